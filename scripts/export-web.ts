@@ -1,0 +1,10 @@
+/** Builds the web export into WEB_DIST, offline, with the build configuration of the environment. */
+import { spawnSync } from 'node:child_process';
+
+import { WEB_DIST } from './ports';
+
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIST], {
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+});
+process.exit(result.status ?? 1);

@@ -1,0 +1,18 @@
+/**
+ * Every test starts with in-memory stores and the local build configuration, so nothing
+ * reaches a device library or a real host unless the test asks for it.
+ */
+import axios from 'axios';
+
+import { setBuildConfigForTests } from '../config/BuildConfig';
+import { MemoryPreferenceBackend, setPreferenceBackendForTests } from '../platform/preferences';
+import { MemorySecureStore, setSecureStoreForTests } from '../platform/secureStore';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { localConfig } = require('../../config/local');
+
+// Tests talk to the sandbox over Node's own HTTP stack, not the mocked XHR of React Native.
+axios.defaults.adapter = 'http';
+
+setBuildConfigForTests(localConfig(8787));
+setPreferenceBackendForTests(new MemoryPreferenceBackend());
+setSecureStoreForTests(new MemorySecureStore());

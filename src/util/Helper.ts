@@ -1,0 +1,9 @@
+/**
+ * `Helper`: static helpers of the app, gathered from the files that own each concern.
+ * Add a concern by importing its module here; keep each concern in its own file.
+ */
+import * as preferences from './helperPreferences';
+
+export const Helper = {
+  ...preferences,
+};
