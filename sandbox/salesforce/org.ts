@@ -1,0 +1,195 @@
+/**
+ * One sandbox Salesforce org: its schema, its records and the few non-record things the app
+ * reads (list views, layouts, photos, the package's configuration endpoint).
+ */
+import { SfSchema, type SfObjectDef, type SfRecord } from './schema';
+
+export const SF_API_VERSION = 'v49.0';
+export const SF_DATA_BASE = `/services/data/${SF_API_VERSION}`;
+
+/** Salesforce's error shape: a list of {message, errorCode[, fields]} with an HTTP status. */
+export class SfApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly errorCode: string,
+    message: string,
+    readonly fields?: string[],
+  ) {
+    super(message);
+  }
+
+  get body(): unknown {
+    return [
+      { message: this.message, errorCode: this.errorCode, ...(this.fields ? { fields: this.fields } : {}) },
+    ];
+  }
+}
+
+export interface SfListView {
+  Id: string;
+  Name: string;
+  DeveloperName: string;
+  SobjectType: string;
+  IsSoqlCompatible: boolean;
+  /** The describe's full query, keywords in upper case as Salesforce writes them. */
+  query: string;
+  scope: string | null;
+  columns: Record<string, unknown>[];
+}
+
+export interface SfOrgData {
+  schema: SfSchema;
+  records: Record<string, SfRecord[]>;
+  listViews: SfListView[];
+  /** "/describe/layouts" replies by object name. */
+  layouts: Record<string, unknown>;
+  /** The package's protected custom settings, by setting name. */
+  customSettings: Record<string, Record<string, unknown>[]>;
+  /** Profile photo addresses by user id. */
+  userPhotos: Record<string, string>;
+  /** Access tokens the org accepts, each with the user it belongs to. */
+  accessTokens: Record<string, string>;
+  nextId: number;
+}
+
+export class SfOrg {
+  constructor(readonly data: SfOrgData) {}
+
+  get schema(): SfSchema {
+    return this.data.schema;
+  }
+
+  /** The object, or Salesforce's INVALID_TYPE error. */
+  object(name: string): SfObjectDef {
+    const object = this.schema.object(name);
+    if (!object) {
+      throw new SfApiError(404, 'NOT_FOUND', 'The requested resource does not exist');
+    }
+    return object;
+  }
+
+  recordsOf(object: SfObjectDef): SfRecord[] {
+    return (this.data.records[object.name] ??= []);
+  }
+
+  /** Finds a record by id in any object (Salesforce ids are unique across the org). */
+  findById(id: string): { object: SfObjectDef; record: SfRecord } | undefined {
+    const wanted = normalId(id);
+    if (!wanted) return undefined;
+    for (const object of this.schema.objects) {
+      const record = this.data.records[object.name]?.find((r) => normalId(r.Id) === wanted);
+      if (record) return { object, record };
+    }
+    return undefined;
+  }
+
+  newId(object: SfObjectDef): string {
+    const n = this.data.nextId++;
+    return `${object.keyPrefix}${String(n).padStart(12, '0')}AAA`;
+  }
+
+  /** Creates a record from the given field values; unknown fields are refused as Salesforce does. */
+  create(objectName: string, values: Record<string, unknown>): SfRecord {
+    const object = this.object(objectName);
+    const record: SfRecord = { Id: this.newId(object), CreatedDate: sfNow() };
+    this.assign(object, record, values, true);
+    this.recordsOf(object).push(record);
+    return record;
+  }
+
+  update(objectName: string, id: string, values: Record<string, unknown>): SfRecord {
+    const object = this.object(objectName);
+    const record = this.recordsOf(object).find((r) => normalId(r.Id) === normalId(id));
+    if (!record)
+      throw new SfApiError(
+        404,
+        'NOT_FOUND',
+        'Provided external ID field does not exist or is not accessible: ' + id,
+      );
+    this.assign(object, record, values, false);
+    return record;
+  }
+
+  private assign(object: SfObjectDef, record: SfRecord, values: Record<string, unknown>, creating: boolean) {
+    for (const [key, value] of Object.entries(values)) {
+      if (key === 'attributes') continue;
+      if (key.toLowerCase() === 'id') {
+        if (creating)
+          throw new SfApiError(
+            400,
+            'INVALID_FIELD_FOR_INSERT_UPDATE',
+            'Unable to create/update fields: Id. Please check the security settings of this field and verify that it is read/write for your profile or permission set.',
+            ['Id'],
+          );
+        continue;
+      }
+      const f = this.schema.field(object, key);
+      if (!f) {
+        throw new SfApiError(
+          400,
+          'INVALID_FIELD',
+          `No such column '${key}' on sobject of type ${object.name}`,
+        );
+      }
+      if (f.name === 'CreatedDate') {
+        throw new SfApiError(
+          400,
+          'INVALID_FIELD_FOR_INSERT_UPDATE',
+          `Unable to create/update fields: ${f.name}.`,
+          [f.name],
+        );
+      }
+      if (value !== null && !valueFits(f.type, value)) {
+        throw new SfApiError(
+          400,
+          'JSON_PARSER_ERROR',
+          `Cannot deserialize instance of ${f.type} from value ${JSON.stringify(value)} for field ${f.name}`,
+        );
+      }
+      record[f.name] = value;
+    }
+  }
+
+  /** The user a bearer token belongs to, or undefined for a token the org does not know. */
+  userForToken(authorization: string | undefined): string | undefined {
+    const match = /^(?:Bearer|OAuth)\s+(\S+)$/i.exec(authorization ?? '');
+    return match ? this.data.accessTokens[match[1]] : undefined;
+  }
+}
+
+function valueFits(type: string, value: unknown): boolean {
+  switch (type) {
+    case 'boolean':
+      return typeof value === 'boolean';
+    case 'int':
+    case 'double':
+    case 'currency':
+      return (
+        typeof value === 'number' ||
+        (typeof value === 'string' && value.trim() !== '' && !isNaN(Number(value)))
+      );
+    default:
+      return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+  }
+}
+
+/** The 15-character case-sensitive form of an id, so a 15- and an 18-character id compare equal. */
+export function normalId(id: unknown): string {
+  return typeof id === 'string' && (id.length === 15 || id.length === 18) ? id.slice(0, 15) : '';
+}
+
+/** Salesforce's date-time text: "2024-05-01T09:30:00.000+0000". */
+export function sfDateTime(date: Date): string {
+  return date.toISOString().replace('Z', '+0000');
+}
+
+export function sfNow(): string {
+  return sfDateTime(new Date());
+}
+
+/** The record's "attributes" as the REST API writes them. */
+export function attributesOf(object: SfObjectDef, id: string | undefined): Record<string, string> {
+  return id
+    ? { type: object.name, url: `${SF_DATA_BASE}/sobjects/${object.name}/${id}` }
+    : { type: object.name };
+}

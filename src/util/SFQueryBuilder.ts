@@ -1,0 +1,172 @@
+/**
+ * The SOQL texts that depend on input or on the installed package version.
+ *
+ * Every value placed between single quotes goes through `escapeSoqlLiteral`; the only
+ * fragments spliced in as they are come from the org's own list views (scope, condition).
+ */
+import { getPreferences } from '../platform/preferences';
+import { SavedSettings } from './SavedSettings';
+import { escapeSoqlLiteral } from './soqlEscape';
+
+/** What the short-link lookup reads of a `ShortUrlDestination`. */
+export interface ShortLinkTarget {
+  url?: string | null;
+  slashtag?: string | null;
+}
+
+/** What the channel-event query reads of a `NumberObject`. */
+export interface NumberEntry {
+  number?: string | null;
+}
+
+/** Thrown for a destination URL that cannot be read as a URL. */
+export class UrlFormatError extends Error {
+  constructor(detail: string) {
+    super(`Invalid URL: ${detail}`);
+    this.name = 'UrlFormatError';
+  }
+}
+
+/**
+ * Whether the installed package is at least `major.minor`. The minor version is a whole
+ * number (1.7 is seven, not seventy), so this compares integers, never decimal texts.
+ */
+export function isSfPackageAtLeast(major: number, minor: number): boolean {
+  const have = SavedSettings.sfPackageMajorVersion;
+  return have > major || (have === major && SavedSettings.sfPackageMinorVersion >= minor);
+}
+
+const q = escapeSoqlLiteral;
+
+// RFC 3986's own splitting pattern: scheme, authority, path, query, fragment.
+const URI_PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?[^#]*)?(?:#.*)?$/;
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+const REG_NAME = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
+const IP_LITERAL = /^\[[0-9A-Fa-f:.]+\]$/;
+
+/** The host of a URL in lower case; "" for a URL without an authority ("example.com/x"). */
+export function urlHost(url: string): string {
+  const parts = URI_PARTS.exec(url);
+  if (!parts) throw new UrlFormatError(url);
+  const [, scheme, authority] = parts;
+  if (scheme !== undefined && !SCHEME.test(scheme)) throw new UrlFormatError(`bad scheme in ${url}`);
+  if (authority === undefined) return '';
+  const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
+  let host = hostPort;
+  let port = '';
+  if (hostPort.startsWith('[')) {
+    const end = hostPort.indexOf(']');
+    if (end < 0) throw new UrlFormatError(`unclosed address in ${url}`);
+    host = hostPort.slice(0, end + 1);
+    port = hostPort.slice(end + 1);
+    if (port && !port.startsWith(':')) throw new UrlFormatError(`bad port in ${url}`);
+    port = port.slice(1);
+    if (!IP_LITERAL.test(host)) throw new UrlFormatError(`bad address in ${url}`);
+  } else {
+    const colon = hostPort.indexOf(':');
+    if (colon >= 0) {
+      host = hostPort.slice(0, colon);
+      port = hostPort.slice(colon + 1);
+    }
+    if (!REG_NAME.test(host)) throw new UrlFormatError(`bad host in ${url}`);
+  }
+  if (!/^\d*$/.test(port)) throw new UrlFormatError(`bad port in ${url}`);
+  return host.toLowerCase();
+}
+
+export class SFQueryBuilder {
+  /** Unread conversations of one inbox; scope and condition are the org's list-view fragments. */
+  static getInboxCountQuery(scope: string, condition: string): string {
+    // The condition is parenthesised so that an OR inside it cannot escape the unread test.
+    return (
+      'select count() from brelkora__Conversation__c ' +
+      (scope ? 'USING SCOPE ' + scope : '') +
+      ' where brelkora__isUnread__c = true ' +
+      (condition ? 'and (' + condition + ')' : '')
+    );
+  }
+
+  /** The newest active short link whose name ends with the URL's tail (and has its slash tag). */
+  static getShorteningPresentQuery(destination: ShortLinkTarget): string {
+    const url = destination.url ?? '';
+    const host = urlHost(url).replace(/^www\./, '');
+    let tail = url;
+    if (host) {
+      // Search without regard to case, keeping the URL's own capitals in the tail.
+      const at = url.search(new RegExp(host.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'i'));
+      if (at >= 0) tail = url.slice(at);
+    }
+    if (tail.length > 80) tail = tail.slice(0, 80);
+    let condition = "Name like '%" + q(tail) + "'";
+    if (destination.slashtag) condition += " and brelkora__Slash_Tag__c = '" + q(destination.slashtag) + "'";
+    return (
+      'select Id, brelkora__Short_URL__c, brelkora__Long_URL__c from brelkora__Shortened_Link__c where ' +
+      condition +
+      ' and brelkora__Is_Active__c = true order by createdDate Desc limit 1'
+    );
+  }
+
+  /** Channel events of the contact's numbers, newest first; "" when no number is set. */
+  static getChannelEventQuery(numbers: readonly NumberEntry[] | null | undefined): string {
+    const terms: string[] = [];
+    for (const entry of numbers ?? []) {
+      const n = entry?.number;
+      if (!n) continue;
+      terms.push("Name = '" + q(n) + "' or Name like '%" + q(n) + "'");
+    }
+    if (terms.length === 0) return '';
+    return (
+      'select brelkora__Event_Type__c, brelkora__Sender__c, CreatedDate from brelkora__Channel_Events__c where ' +
+      '(' +
+      terms.join(' or ') +
+      ')' +
+      ' order by CreatedDate desc'
+    );
+  }
+
+  /** At most five active package users whose e-mail, name or user name contains the text. */
+  static getSFUserSuggestionQuery(text: string): string {
+    const t = q(text);
+    return (
+      "Select brelkora__User__r.Name, brelkora__User__r.Id from brelkora__License__c where brelkora__Status__c = true AND brelkora__User__r.isActive = true AND (brelkora__User__r.Email LIKE '%" +
+      t +
+      "%' OR brelkora__User__r.Name LIKE '%" +
+      t +
+      "%' OR brelkora__User__r.Username LIKE '%" +
+      t +
+      "%') limit 5"
+    );
+  }
+
+  /** Sender ids usable for outgoing messages, with the user's and profile's assignments. */
+  static async getSenderIdQuery(): Promise<string> {
+    const channel = isSfPackageAtLeast(1, 61) ? ', brelkora__Channel_Code__c' : '';
+    const profile = (await getPreferences().getString('sf_profile_id')) ?? '';
+    const userId = q(SavedSettings.userId);
+    const visibility = isSfPackageAtLeast(1, 69)
+      ? ", (select Id from brelkora__Sender_Visibilities__r where brelkora__User__r.Id = '" + userId + "')"
+      : '';
+    const chatbot = isSfPackageAtLeast(1, 73) ? 'brelkora__Is_Chatbot_Enabled__c,' : '';
+    return (
+      'SELECT Id, brelkora__senderId__c, brelkora__Label__c,' +
+      chatbot +
+      " (select brelkora__User__r.Id, brelkora__Profile_Id__c from brelkora__SenderId_Profile_Map__r where (brelkora__User__r.Id = '" +
+      userId +
+      "' or brelkora__Profile_Id__c = '" +
+      q(profile) +
+      "')) " +
+      channel +
+      ' ' +
+      visibility +
+      " from brelkora__SMS_SenderId__c where (brelkora__Used_For__c = 'Both' OR brelkora__Used_For__c = 'Outgoing') "
+    );
+  }
+
+  /** The active CRM actions configured for one object (compared with null when none is given). */
+  static getCrmActionQuery(objectName: string | null | undefined): string {
+    return (
+      'Select Name, brelkora__Action__r.brelkora__Action_To_Perform__c, brelkora__Object__r.brelkora__Object_Name__c from brelkora__Action_Object__c where brelkora__Action__r.brelkora__Status__c = true and brelkora__Object__r.brelkora__Object_Name__c = ' +
+      (objectName == null ? 'null' : "'" + q(objectName) + "'")
+    );
+  }
+}
