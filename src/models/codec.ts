@@ -108,6 +108,20 @@ export const codecs = {
       write: list.write,
     };
   },
+  /** A moment in time as whole milliseconds since the Unix epoch. */
+  dateMillis: {
+    read: (value: unknown, path: string): Date => {
+      const ms = fromSchema(z.number().int(), 'whole milliseconds')(value, path);
+      const date = new Date(ms);
+      if (Number.isNaN(date.getTime())) throw new FieldError(path, `milliseconds out of range: ${ms}`);
+      return date;
+    },
+    write: (date: Date): unknown => {
+      const ms = date.getTime();
+      if (Number.isNaN(ms)) throw new Error('invalid date');
+      return ms;
+    },
+  } as ValueCodec<Date>,
   /** An enumeration read and written by member name. */
   enumName<E extends Record<string, string | number>>(enumObject: E): ValueCodec<E[keyof E]> {
     const names = Object.keys(enumObject).filter((k) => Number.isNaN(Number(k)));
@@ -130,6 +144,7 @@ export const f = {
   number: (key: string) => makeField(key, codecs.number.read, codecs.number.write),
   bool: (key: string) => makeField(key, codecs.bool.read, codecs.bool.write),
   json: (key: string) => makeField(key, codecs.json.read, codecs.json.write),
+  dateMillis: (key: string) => makeField(key, codecs.dateMillis.read, codecs.dateMillis.write),
   object: (key: string) => makeField(key, codecs.object.read, codecs.object.write),
   model: <T extends object>(key: string, model: Model<T>) => {
     const c = codecs.model(model);
@@ -164,6 +179,9 @@ type ValueOf<X> = X extends Field<infer T, boolean> ? T : never;
 export type Infer<F extends Fields> = { [K in RequiredKeys<F>]: ValueOf<F[K]> } & {
   [K in OptionalKeys<F>]?: ValueOf<F[K]>;
 };
+
+/** The in-memory shape of a defined model: `type Foo = InferModel<typeof Foo>`. */
+export type InferModel<M> = M extends Model<infer T> ? T : never;
 
 export interface Model<T extends object> {
   readonly name: string;
@@ -233,4 +251,28 @@ export function defineModel<F extends Fields>(name: string, fields: F): Model<In
     toJsonText: (value) => JSON.stringify(model.toJson(value)),
   };
   return model;
+}
+
+/**
+ * Writes like `model.toJson`, but a field that cannot be written ends the write instead of
+ * throwing: `onError` hears of it and the keys written so far come back. For log lines,
+ * where a half-written record beats none.
+ */
+export function toJsonPartial<T extends object>(
+  model: Model<T>,
+  value: T,
+  onError: (error: unknown, key: string) => void,
+): JsonObject {
+  const out: JsonObject = {};
+  const record = value as Record<string, unknown>;
+  for (const [prop, field] of Object.entries(model.fields)) {
+    try {
+      const v = record[prop];
+      out[field.key] = v === undefined || v === null ? null : field.write(v);
+    } catch (e) {
+      onError(e, field.key);
+      return out;
+    }
+  }
+  return out;
 }

@@ -2,11 +2,14 @@
  * Every test starts with in-memory stores and the local build configuration, so nothing
  * reaches a device library or a real host unless the test asks for it.
  */
+import { randomUUID } from 'crypto';
+
 import axios from 'axios';
 
 import { setBuildConfigForTests } from '../config/BuildConfig';
 import { MemoryPreferenceBackend, setPreferenceBackendForTests } from '../platform/preferences';
 import { MemorySecureStore, setSecureStoreForTests } from '../platform/secureStore';
+import { setUuidSourceForTests } from '../platform/uuid';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { localConfig } = require('../../config/local');
 
@@ -16,3 +19,5 @@ axios.defaults.adapter = 'http';
 setBuildConfigForTests(localConfig(8787));
 setPreferenceBackendForTests(new MemoryPreferenceBackend());
 setSecureStoreForTests(new MemorySecureStore());
+// The device generator is a native module; Node's own gives the same version-4 ids.
+setUuidSourceForTests(() => randomUUID());

@@ -1,0 +1,5 @@
+export * from './ChatMessage';
+export * from './ChatUser';
+export * from './MediaData';
+export * from './VisualIndicator';
+export * from './chatBox';
