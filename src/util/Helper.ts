@@ -3,7 +3,11 @@
  * Add a concern by importing its module here; keep each concern in its own file.
  */
 import * as preferences from './helperPreferences';
+import * as http from './http';
+import * as feedback from '../customUI/Feedback/helperFeedback';
 
 export const Helper = {
   ...preferences,
+  ...http,
+  ...feedback,
 };

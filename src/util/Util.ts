@@ -3,7 +3,13 @@
  * Add a concern by importing its module here; keep each concern in its own file.
  */
 import * as addresses from './addresses';
+import * as feedbackViews from '../customUI/Feedback/utilFeedback';
+import { moveToLoginListing } from './logout';
+import * as tutorial from './tutorial';
 
 export const Util = {
   ...addresses,
+  ...feedbackViews,
+  moveToLoginListing,
+  ...tutorial,
 };

@@ -1,0 +1,10 @@
+/** The HTTP concern of `Helper`: the shared instances, the error mapper and the retry rule. */
+export {
+  getPortalHttpInstance,
+  getSfHttpInstance,
+  getSfLoginHttpInstance,
+  getZohoHttpInstance,
+} from './instances';
+export { handleHttpError } from './handleHttpError';
+export { withTokenRefresh } from './withTokenRefresh';
+export { bearerPrefix, zohoTokenPrefix } from './tokenPrefixes';
