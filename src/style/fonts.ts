@@ -1,0 +1,50 @@
+/**
+ * The app font, Nunito Sans. Each weight is its own font family on React Native, so a style
+ * picks the family of its weight instead of setting a weight on a regular face.
+ */
+import {
+  NunitoSans_400Regular,
+  NunitoSans_600SemiBold,
+  NunitoSans_700Bold,
+  NunitoSans_800ExtraBold,
+  useFonts,
+} from '@expo-google-fonts/nunito-sans';
+
+export const NUNITO_SANS = {
+  regular: 'NunitoSans_400Regular',
+  semiBold: 'NunitoSans_600SemiBold',
+  bold: 'NunitoSans_700Bold',
+  extraBold: 'NunitoSans_800ExtraBold',
+} as const;
+
+export type FontWeightName = keyof typeof NUNITO_SANS;
+
+/** The family of a Nunito Sans weight ("400" and "normal" give the regular face). */
+export function nunitoSans(
+  weight: FontWeightName | '400' | '600' | '700' | '800' | 'normal' | 'bold' = 'regular',
+) {
+  switch (weight) {
+    case '600':
+    case 'semiBold':
+      return NUNITO_SANS.semiBold;
+    case '700':
+    case 'bold':
+      return NUNITO_SANS.bold;
+    case '800':
+    case 'extraBold':
+      return NUNITO_SANS.extraBold;
+    default:
+      return NUNITO_SANS.regular;
+  }
+}
+
+/** Loads the faces; true once they can be drawn or loading failed (the system font stands in). */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts({
+    NunitoSans_400Regular,
+    NunitoSans_600SemiBold,
+    NunitoSans_700Bold,
+    NunitoSans_800ExtraBold,
+  });
+  return loaded || error !== null;
+}
