@@ -3,11 +3,15 @@
  * Each back end adds its own part of the seed here.
  */
 import { DEMO_ACCOUNT } from './demo';
+import { createPortalSeed, type PortalSeed } from './portal';
+import { createSalesforceSeed, type SalesforceSeed } from './salesforce';
 
 export interface SeedData {
   demo: typeof DEMO_ACCOUNT;
+  portal: PortalSeed;
+  salesforce: SalesforceSeed;
 }
 
 export function createSeed(): SeedData {
-  return { demo: { ...DEMO_ACCOUNT } };
+  return { demo: { ...DEMO_ACCOUNT }, portal: createPortalSeed(), salesforce: createSalesforceSeed() };
 }
