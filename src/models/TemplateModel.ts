@@ -4,7 +4,6 @@
  * `TemplateBean` so the composer and the send code handle one template type.
  */
 /* eslint-disable @typescript-eslint/no-redeclare -- each model value and its type share the model's name */
-import { MyLogger } from '../my_logger/MyLogger';
 import { codecs, defineModel, f, type Infer, type JsonObject, type Model } from './codec';
 import { parseEmbeddedJson } from './modelHelpers';
 import { SFMapResponseModel } from './SFMapResponseModel';
@@ -139,6 +138,5 @@ export function withTemplateMedia(bean: TemplateBean): TemplateBean {
   if (media.contentVersionId !== undefined) out.contentVersionId = media.contentVersionId;
   if (media.publicUrl) out.mediaUrl = media.publicUrl;
   if (media.name !== undefined) out.fileName = media.name;
-  MyLogger.for('TemplateBean').info(`media of template ${bean.Id ?? ''} read`, 'withTemplateMedia');
   return out;
 }
