@@ -2,16 +2,18 @@
  * The sandbox's in-memory data, seeded afresh on start and on every reset.
  * Each back end adds its own part of the seed here.
  */
+import { createAuthSeed, type AuthSeed } from './auth';
 import { DEMO_ACCOUNT } from './demo';
 import { createPortalSeed, type PortalSeed } from './portal';
 import { createSalesforceSeed, type SalesforceSeed } from './salesforce';
 
 export interface SeedData {
   demo: typeof DEMO_ACCOUNT;
+  auth: AuthSeed;
   portal: PortalSeed;
   salesforce: SalesforceSeed;
 }
 
 export function createSeed(): SeedData {
-  return { demo: { ...DEMO_ACCOUNT }, portal: createPortalSeed(), salesforce: createSalesforceSeed() };
+  return { demo: { ...DEMO_ACCOUNT }, auth: createAuthSeed(), portal: createPortalSeed(), salesforce: createSalesforceSeed() };
 }

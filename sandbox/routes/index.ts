@@ -1,11 +1,15 @@
 import type { Sandbox } from '../server';
+import { registerAuth } from './auth';
 import { registerBasics } from './basics';
 import { registerDesk } from './desk';
 import { registerPortal } from './portal';
+import { registerSalesforce } from './salesforce';
 
 /** Every back end's routes. Each back end keeps its own file here. */
 export function registerAllRoutes(sandbox: Sandbox): void {
   registerBasics(sandbox);
+  registerAuth(sandbox);
+  registerSalesforce(sandbox);
   registerPortal(sandbox);
   registerDesk(sandbox);
 }

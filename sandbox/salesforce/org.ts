@@ -25,7 +25,8 @@ export class SfApiError extends Error {
   }
 }
 
-export interface SfListView {
+/** A record of "ListView" with what its describe answers. */
+export interface SfListView extends Record<string, unknown> {
   Id: string;
   Name: string;
   DeveloperName: string;
@@ -39,8 +40,8 @@ export interface SfListView {
 
 export interface SfOrgData {
   schema: SfSchema;
+  /** Records by object API name; list views are records of "ListView" carrying their describe. */
   records: Record<string, SfRecord[]>;
-  listViews: SfListView[];
   /** "/describe/layouts" replies by object name. */
   layouts: Record<string, unknown>;
   /** The package's protected custom settings, by setting name. */
