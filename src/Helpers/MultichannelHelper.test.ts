@@ -1,5 +1,7 @@
 import { SavedSettings } from '../util/SavedSettings';
-import { MultichannelHelper, SfChannels, sfChannelText, type MessageWithMedia } from './MultichannelHelper';
+import { ChatMessage, MediaData } from '../customUI/Chat/src/models';
+import type { TemplateBean } from '../models/TemplateModel';
+import { MultichannelHelper, SfChannels, sfChannelText } from './MultichannelHelper';
 
 const header = (...parameters: unknown[]) => ({
   components: [
@@ -72,7 +74,7 @@ describe('MultichannelHelper', () => {
 
   describe('fillMultichannelMediaUrl', () => {
     it('takes the link of an "image" header and leaves the coordinates alone', () => {
-      const template = {
+      const template: TemplateBean = {
         content: header({ type: 'image', image: { link: 'https://cdn.test/a.png' } }),
         coordinates: ['1', '2'],
       };
@@ -84,7 +86,7 @@ describe('MultichannelHelper', () => {
     });
 
     it('takes a location header as "location" with its coordinates', () => {
-      const template: { content: unknown; multichannelMediaUrl?: string; coordinates?: string[] } = {
+      const template: TemplateBean = {
         content: header({ type: 'location', location: { latitude: '51.5', longitude: '-0.12' } }),
       };
       MultichannelHelper.fillMultichannelMediaUrl(template);
@@ -98,13 +100,13 @@ describe('MultichannelHelper', () => {
       ['a parameter without its member', header({ type: 'video' })],
       ['a parameter without type', header({ image: { link: 'x' } })],
     ])('does nothing for %s', (_name, content) => {
-      const template: { content: unknown; multichannelMediaUrl?: string } = { content };
+      const template: TemplateBean = { content };
       MultichannelHelper.fillMultichannelMediaUrl(template);
       expect(template.multichannelMediaUrl).toBeUndefined();
     });
 
     it('keeps what was set before a member of an unexpected type ends the walk', () => {
-      const template: { content: unknown; multichannelMediaUrl?: string } = {
+      const template: TemplateBean = {
         content: header(
           { type: 'image', image: { link: 'first' } },
           { type: 'video', video: 'not an object' },
@@ -117,7 +119,7 @@ describe('MultichannelHelper', () => {
 
   describe('fillMultichannelLocationInfo', () => {
     it('makes the last location header the one map point of the message', () => {
-      const message: MessageWithMedia = {};
+      const message = new ChatMessage({ text: 'Our store' });
       MultichannelHelper.fillMultichannelLocationInfo(
         message,
         header(
@@ -125,11 +127,11 @@ describe('MultichannelHelper', () => {
           { type: 'location', location: { latitude: '3', longitude: '4' } },
         ),
       );
-      expect(message.media).toEqual([{ mediaType: 'location', lat: '3', lng: '4' }]);
+      expect(message.media).toEqual([new MediaData({ mediaType: 'location', lat: '3', lng: '4' })]);
     });
 
     it('ends quietly on coordinates that are not text, keeping the media as it was', () => {
-      const message: MessageWithMedia = { media: [] };
+      const message = new ChatMessage({ media: [] });
       MultichannelHelper.fillMultichannelLocationInfo(
         message,
         header({ type: 'location', location: { latitude: 1.5, longitude: 2.5 } }),

@@ -5,6 +5,8 @@
  */
 import type { ReactElement } from 'react';
 
+import { MediaData, type ChatMessage } from '../customUI/Chat/src/models';
+import type { TemplateBean } from '../models/TemplateModel';
 import { MyLogger } from '../my_logger/MyLogger';
 import { SavedSettings } from '../util/SavedSettings';
 import { EMPTY_ICON, renderIconSpec, type IconSpec } from './IconSpec';
@@ -12,18 +14,6 @@ import { EMPTY_ICON, renderIconSpec, type IconSpec } from './IconSpec';
 export { SfChannels, sfChannelText } from './SfChannels';
 
 const log = MyLogger.for('MultichannelHelper');
-
-/** What the location reader writes on a chat message: its media, as one map point. */
-export interface MessageWithMedia {
-  media?: { mediaType?: string; lat?: string; lng?: string }[];
-}
-
-/** What the media reader reads and writes on a template. */
-export interface TemplateWithHeader {
-  content?: unknown;
-  multichannelMediaUrl?: string;
-  coordinates?: string[];
-}
 
 const BRAND_GREY = 'rgba(0, 0, 0, 0.38)';
 const LIGHT_GREY = 'rgba(0, 0, 0, 0.26)';
@@ -142,13 +132,13 @@ export class MultichannelHelper {
   }
 
   /** Makes a location header of a chat-channel template the message's one map point. */
-  static fillMultichannelLocationInfo(message: MessageWithMedia, template: unknown): void {
+  static fillMultichannelLocationInfo(message: Pick<ChatMessage, 'media'>, template: unknown): void {
     try {
       walkHeaderParameters(template, (member) => {
         if (!has(member, 'latitude') || !has(member, 'longitude')) return;
         const lat = text(member['latitude'], 'latitude');
         const lng = text(member['longitude'], 'longitude');
-        message.media = [{ mediaType: 'location', lat, lng }];
+        message.media = [new MediaData({ mediaType: 'location', lat, lng })];
       });
     } catch (e) {
       log.info(
@@ -159,7 +149,7 @@ export class MultichannelHelper {
   }
 
   /** Reads the header media of a template: its link, or "location" with the coordinates. */
-  static fillMultichannelMediaUrl(template: TemplateWithHeader): void {
+  static fillMultichannelMediaUrl(template: TemplateBean): void {
     try {
       walkHeaderParameters(template.content, (member) => {
         if (has(member, 'link')) {
