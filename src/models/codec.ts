@@ -99,6 +99,20 @@ export const codecs = {
       write: (values) => values.map((v) => item.write(v)),
     };
   },
+  /** A JSON object used as a map from text keys to values of one kind. */
+  recordOf<T>(item: ValueCodec<T>): ValueCodec<Record<string, T>> {
+    return {
+      read: (value, path) => {
+        if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+          throw new FieldError(path, `expected an object, got ${describe(value)}`);
+        }
+        const out: Record<string, T> = {};
+        for (const [k, v] of Object.entries(value as JsonObject)) out[k] = item.read(v, `${path}.${k}`);
+        return out;
+      },
+      write: (map) => Object.fromEntries(Object.entries(map).map(([k, v]) => [k, item.write(v)])),
+    };
+  },
   /** A list whose null entries are dropped instead of failing the read. */
   listSkippingNulls<T>(item: ValueCodec<T>): ValueCodec<T[]> {
     const list = codecs.list(item);
@@ -152,6 +166,10 @@ export const f = {
   },
   list: <T>(key: string, item: ValueCodec<T>) => {
     const c = codecs.list(item);
+    return makeField(key, c.read, c.write);
+  },
+  recordOf: <T>(key: string, item: ValueCodec<T>) => {
+    const c = codecs.recordOf(item);
     return makeField(key, c.read, c.write);
   },
   listSkippingNulls: <T>(key: string, item: ValueCodec<T>) => {

@@ -6,10 +6,12 @@ import * as addresses from './addresses';
 import * as feedbackViews from '../customUI/Feedback/utilFeedback';
 import { moveToLoginListing } from './logout';
 import * as tutorial from './tutorial';
+import * as threadConversions from './threadConversions';
 
 export const Util = {
   ...addresses,
   ...feedbackViews,
   moveToLoginListing,
   ...tutorial,
+  ...threadConversions,
 };
