@@ -39,8 +39,6 @@ describe('stored sender ids', () => {
   });
 
   it('writes every key of a record in order', () => {
-    expect(
-    ).toBeDefined();
     const json = roundTrip(SFSenderIdResponseModel, { records: [{ Id: '0' }] });
     expect(Object.keys((json.records as object[])[0])).toEqual([
       'Id',
