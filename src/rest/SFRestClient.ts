@@ -1,0 +1,282 @@
+/**
+ * The typed client of the Salesforce REST API (v49.0): one method per endpoint, one request per
+ * call. It decides nothing: no retry, no error mapping, no caching. Build one per call on the
+ * shared Salesforce instance and pass the Authorization value (`SavedSettings.crmAccessToken`).
+ *
+ * Object names and record ids reach the URL path only after passing Salesforce's name and id
+ * checks, and are URL-encoded; a value that fails is refused (and logged) before any request.
+ */
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+
+import { codecs, ModelTypeError, type JsonObject, type Model } from '../models/codec';
+import { ActionLayouts } from '../models/RecordLayoutModel';
+import { MyLogger } from '../my_logger/MyLogger';
+import { SFChatHistoryResponseModel } from '../models/SFChatHistoryResponseModel';
+import { SFContactResponseModel } from '../models/ContactModel';
+import { SFListViewDescribeModel } from '../models/SFListViewModel';
+import { SFMapResponseModel, SFObjectMetadataResponse } from '../models/SFMapResponseModel';
+import { SFMOCResponseModel } from '../models/MOCModel';
+import {
+  SFBulkRequestModel,
+  SFBulkResponseModel,
+  SFCreateResponseModel,
+  SFObjectFieldsResponseModel,
+} from '../models/SFRecordOperationModel';
+import { SFPackageVersion, SFSenderIdResponseModel } from '../models/SenderIdModel';
+import { SFTemplateModel } from '../models/TemplateModel';
+import { getSfHttpInstance } from '../util/http/instances';
+import { assertSfIdentifier, assertSfRecordId } from '../util/soqlEscape';
+
+const log = MyLogger.for('SFRestClient');
+
+/** The body of a new content version: the file's name twice and its bytes in Base64. */
+export interface SFContentVersionBody {
+  PathOnClient: string;
+  Title: string;
+  /** Standard Base64 without line breaks. */
+  VersionData: string;
+}
+
+type Authorization = string | null | undefined;
+
+/**
+ * Form-style encoding of query values (a space becomes "+", every reserved character is
+ * percent-encoded), so a SOQL text travels intact as the one parameter "q".
+ */
+export function encodeFormQuery(params: Record<string, string | null | undefined>): string {
+  const encode = (s: string) =>
+    encodeURIComponent(s)
+      .replace(/[!'()]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+      .replace(/%20/g, '+');
+  return Object.entries(params)
+    .flatMap(([k, v]) => (v === undefined ? [] : v === null ? [encode(k)] : [`${encode(k)}=${encode(v)}`]))
+    .join('&');
+}
+
+export class SFRestClient {
+  constructor(private readonly http: AxiosInstance = getSfHttpInstance()) {}
+
+  // ---- query and search ----------------------------------------------------------------------
+
+  getCrmData(authorization: Authorization, soql: string): Promise<SFMapResponseModel> {
+    return this.query(authorization, soql, SFMapResponseModel);
+  }
+
+  getSFChatList(authorization: Authorization, soql: string): Promise<SFChatHistoryResponseModel> {
+    return this.query(authorization, soql, SFChatHistoryResponseModel);
+  }
+
+  getSFMOCList(authorization: Authorization, soql: string): Promise<SFMOCResponseModel> {
+    return this.query(authorization, soql, SFMOCResponseModel);
+  }
+
+  getSFSenderIdList(authorization: Authorization, soql: string): Promise<SFSenderIdResponseModel> {
+    return this.query(authorization, soql, SFSenderIdResponseModel);
+  }
+
+  getSFTemplateList(authorization: Authorization, soql: string): Promise<SFTemplateModel> {
+    return this.query(authorization, soql, SFTemplateModel);
+  }
+
+  getSFPackageVersion(authorization: Authorization, soql: string): Promise<SFPackageVersion> {
+    return this.query(authorization, soql, SFPackageVersion);
+  }
+
+  /** SOSL search; a null text sends "/search" without "q". The signal cancels the search. */
+  async searchSFContactList(
+    authorization: Authorization,
+    sosl: string | null | undefined,
+    signal?: AbortSignal,
+  ): Promise<SFContactResponseModel> {
+    const data = await this.send('GET', '/search', authorization, {
+      params: { q: sosl ?? undefined },
+      signal,
+    });
+    return SFContactResponseModel.fromJson(data);
+  }
+
+  // ---- single records ------------------------------------------------------------------------
+
+  async createObjectRecord(
+    authorization: Authorization,
+    objectName: string,
+    fields: JsonObject,
+  ): Promise<SFCreateResponseModel> {
+    const object = this.objectSegment(objectName, 'createObjectRecord');
+    const data = await this.send('POST', `/sobjects/${object}/`, authorization, { data: fields });
+    return SFCreateResponseModel.fromJson(data);
+  }
+
+  /** The record as Salesforce sends it (field API names as keys, "attributes" included). */
+  async getRecordDetails(
+    authorization: Authorization,
+    objectName: string,
+    recordId: string,
+  ): Promise<JsonObject> {
+    const object = this.objectSegment(objectName, 'getRecordDetails');
+    const id = this.idSegment(recordId, 'getRecordDetails');
+    const data = await this.send('GET', `/sobjects/${object}/${id}`, authorization);
+    return asObject(data, 'getRecordDetails');
+  }
+
+  /** The reply body as text: empty on success (204). */
+  async updateObject(
+    authorization: Authorization,
+    recordId: string,
+    objectName: string,
+    fields: JsonObject,
+  ): Promise<string> {
+    const object = this.objectSegment(objectName, 'updateObject');
+    const id = this.idSegment(recordId, 'updateObject');
+    const data = await this.send('PATCH', `/sobjects/${object}/${id}`, authorization, {
+      data: fields,
+      responseType: 'text',
+    });
+    return typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data);
+  }
+
+  // ---- composite -----------------------------------------------------------------------------
+
+  /** One result per record, in reply order; a record that failed is a result with success false. */
+  insertBulkRecords(
+    authorization: Authorization,
+    request: SFBulkRequestModel,
+  ): Promise<SFBulkResponseModel[]> {
+    return this.composite('POST', authorization, request);
+  }
+
+  patchBulkRecords(
+    authorization: Authorization,
+    request: SFBulkRequestModel,
+  ): Promise<SFBulkResponseModel[]> {
+    return this.composite('PATCH', authorization, request);
+  }
+
+  // ---- files ---------------------------------------------------------------------------------
+
+  async uploadSfMediaFile(
+    authorization: Authorization,
+    body: SFContentVersionBody,
+  ): Promise<SFCreateResponseModel> {
+    const data = await this.send('POST', '/sobjects/ContentVersion', authorization, {
+      data: { PathOnClient: body.PathOnClient, Title: body.Title, VersionData: body.VersionData },
+    });
+    return SFCreateResponseModel.fromJson(data);
+  }
+
+  // ---- descriptions --------------------------------------------------------------------------
+
+  async getObjectMetadata(authorization: Authorization): Promise<SFObjectMetadataResponse> {
+    return SFObjectMetadataResponse.fromJson(await this.send('GET', '/sobjects/', authorization));
+  }
+
+  async getObjectMetadataFields(
+    authorization: Authorization,
+    objectName: string,
+  ): Promise<SFObjectFieldsResponseModel> {
+    const object = this.objectSegment(objectName, 'getObjectMetadataFields');
+    return SFObjectFieldsResponseModel.fromJson(
+      await this.send('GET', `/sobjects/${object}/describe`, authorization),
+    );
+  }
+
+  async getObjectLayout(authorization: Authorization, objectName: string): Promise<ActionLayouts> {
+    const object = this.objectSegment(objectName, 'getObjectLayout');
+    return ActionLayouts.fromJson(
+      await this.send('GET', `/sobjects/${object}/describe/layouts`, authorization),
+    );
+  }
+
+  async getListViewQuery(
+    authorization: Authorization,
+    objectName: string,
+    listViewId: string,
+  ): Promise<SFListViewDescribeModel> {
+    const object = this.objectSegment(objectName, 'getListViewQuery');
+    const id = this.idSegment(listViewId, 'getListViewQuery');
+    return SFListViewDescribeModel.fromJson(
+      await this.send('GET', `/sobjects/${object}/listviews/${id}/describe`, authorization),
+    );
+  }
+
+  /** The user's photo description as Salesforce sends it (the sync reads "fullEmailPhotoUrl"). */
+  async getUserPhoto(authorization: Authorization, userId: string): Promise<JsonObject> {
+    const id = this.idSegment(userId, 'getUserPhoto');
+    return asObject(
+      await this.send('GET', `/connect/user-profiles/${id}/photo`, authorization),
+      'getUserPhoto',
+    );
+  }
+
+  // ---- plumbing ------------------------------------------------------------------------------
+
+  private async query<T extends object>(
+    authorization: Authorization,
+    soql: string,
+    model: Model<T>,
+  ): Promise<T> {
+    return model.fromJson(await this.send('GET', '/query', authorization, { params: { q: soql } }));
+  }
+
+  private async composite(
+    method: 'POST' | 'PATCH',
+    authorization: Authorization,
+    request: SFBulkRequestModel,
+  ): Promise<SFBulkResponseModel[]> {
+    const data = await this.send(method, '/composite/sobjects', authorization, {
+      data: SFBulkRequestModel.toJson(request),
+    });
+    return asReply(() => codecs.list(codecs.model(SFBulkResponseModel)).read(data, '(root)'), 'composite');
+  }
+
+  private async send(
+    method: 'GET' | 'POST' | 'PATCH',
+    path: string,
+    authorization: Authorization,
+    options: Pick<AxiosRequestConfig, 'data' | 'signal' | 'responseType'> & {
+      params?: Record<string, string | undefined>;
+    } = {},
+  ): Promise<unknown> {
+    const query = options.params ? encodeFormQuery(options.params) : '';
+    const response = await this.http.request({
+      method,
+      url: query ? `${path}?${query}` : path,
+      headers: authorization == null ? undefined : { Authorization: authorization },
+      data: options.data,
+      signal: options.signal,
+      responseType: options.responseType,
+    });
+    return response.data;
+  }
+
+  private objectSegment(name: string, method: string): string {
+    return encodeURIComponent(checked(() => assertSfIdentifier(name, 'Object name'), method));
+  }
+
+  private idSegment(id: string, method: string): string {
+    return encodeURIComponent(checked(() => assertSfRecordId(id, 'Record id'), method));
+  }
+}
+
+function checked(check: () => string, method: string): string {
+  try {
+    return check();
+  } catch (e) {
+    log.error(e instanceof Error ? e.message : String(e), method);
+    throw e;
+  }
+}
+
+/** Reads a reply with a codec; a reply of the wrong shape is a `ModelTypeError` like any model's. */
+function asReply<T>(read: () => T, method: string): T {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof ModelTypeError) throw e;
+    throw new ModelTypeError(`SFRestClient.${method}`, '(root)', e instanceof Error ? e.message : String(e));
+  }
+}
+
+function asObject(data: unknown, method: string): JsonObject {
+  return asReply(() => codecs.object.read(data, '(root)'), method);
+}
