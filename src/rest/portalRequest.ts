@@ -1,0 +1,149 @@
+/**
+ * How every portal request is written and its reply read: the query serialiser, the URL
+ * rule, the Authorization header and the strict reading of replies into models.
+ */
+import axios, { type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+import { ModelTypeError, type Model } from '../models/codec';
+
+/** The caller's Authorization value: sent unchanged; none sends no header at all. */
+export type Authorization = string | null | undefined;
+
+/** Query parameters in the order the request carries them; null writes the bare name. */
+export type PortalQuery = readonly (readonly [string, string | number | null | undefined])[];
+
+/** Form-style URL encoding: a space becomes "+". */
+function formEncode(text: string): string {
+  return encodeURIComponent(text).replace(/%20/g, '+');
+}
+
+/** "a=1&q=two+words&bare": the one serialiser of portal query strings. */
+export function portalQuery(params: PortalQuery): string {
+  return params
+    .map(([name, value]) =>
+      value === null || value === undefined
+        ? formEncode(name)
+        : `${formEncode(name)}=${formEncode(String(value))}`,
+    )
+    .join('&');
+}
+
+/** Base address and path joined, doubled slashes after the scheme collapsed, then the query. */
+export function portalUrl(base: string, path: string, params: PortalQuery = []): string {
+  const joined = `${base}/${path}`.replace(
+    /^([a-z][a-z\d+.-]*:\/\/)?(.*)$/i,
+    (_m, scheme: string | undefined, rest: string) => `${scheme ?? ''}${rest.replace(/\/{2,}/g, '/')}`,
+  );
+  const query = portalQuery(params);
+  return query ? `${joined}?${query}` : joined;
+}
+
+export function authorizationHeaders(authorization: Authorization): Record<string, string> {
+  return authorization === null || authorization === undefined || authorization === ''
+    ? {}
+    : { Authorization: authorization };
+}
+
+/**
+ * A 2xx reply that is not what the endpoint promises (not JSON, the wrong shape, a wrong type).
+ * It is a type error of the models, and it carries the reply like any failed request of the
+ * HTTP client, so the error mapper shows its bar instead of the failure passing unseen.
+ */
+export class PortalReplyError extends ModelTypeError {
+  readonly isAxiosError = true;
+  readonly code = 'ERR_BAD_RESPONSE';
+  readonly config: InternalAxiosRequestConfig;
+  readonly request: unknown;
+  readonly response: AxiosResponse<string>;
+  readonly status: number;
+
+  constructor(cause: ModelTypeError, response: AxiosResponse<string>) {
+    super(cause.model, cause.path, cause.message.replace(`${cause.model}: ${cause.path}: `, ''));
+    this.name = 'PortalReplyError';
+    this.config = response.config;
+    this.request = response.request;
+    this.response = response;
+    this.status = response.status;
+  }
+
+  toJSON(): Record<string, unknown> {
+    return { name: this.name, message: this.message, code: this.code, status: this.status };
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : typeof value;
+}
+
+/** What a reply is read into: a model, a list of a model, text, or a model where JSON null means none. */
+export type ReplyReader<T> = { kind: 'text' } | { kind: 'json'; read: (json: unknown) => T };
+
+export const replyAsText: ReplyReader<string> = { kind: 'text' };
+
+export function replyAs<T extends object>(model: Model<T>): ReplyReader<T> {
+  return { kind: 'json', read: (json) => model.fromJson(json) };
+}
+
+export function replyAsList<T extends object>(model: Model<T>): ReplyReader<T[]> {
+  return {
+    kind: 'json',
+    read: (json) => {
+      if (!Array.isArray(json)) {
+        throw new ModelTypeError(`list of ${model.name}`, '(root)', `expected a list, got ${describe(json)}`);
+      }
+      return json.map((item, i) => model.readAt(item, `[${i}]`));
+    },
+  };
+}
+
+export function replyAsNullable<T extends object>(model: Model<T>): ReplyReader<T | null> {
+  return { kind: 'json', read: (json) => (json === null ? null : model.fromJson(json)) };
+}
+
+function decodeJson(text: string): unknown {
+  if (text.trim() === '') throw new ModelTypeError('reply', '(root)', 'the reply has no body');
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new ModelTypeError('reply', '(root)', 'the reply is not JSON');
+  }
+}
+
+export interface PortalCall {
+  method: 'GET' | 'POST' | 'PUT';
+  path: string;
+  authorization: Authorization;
+  query?: PortalQuery;
+  /** A JSON object, or a multipart form. */
+  body?: unknown;
+  /** Extra request options (cancellation, upload progress). */
+  options?: Pick<AxiosRequestConfig, 'signal' | 'onUploadProgress'>;
+}
+
+/** Sends one request on the instance and reads its reply; every failure rejects. */
+export async function portalRequest<T>(
+  http: ReturnType<typeof axios.create>,
+  call: PortalCall,
+  reader: ReplyReader<T>,
+): Promise<T> {
+  const response = await http.request<string>({
+    method: call.method,
+    url: portalUrl(http.defaults.baseURL ?? '', call.path, call.query),
+    headers: authorizationHeaders(call.authorization),
+    data: call.body,
+    // The reply is read here, once, so a body that is not JSON becomes a clear failure.
+    responseType: 'text',
+    transformResponse: [(data: unknown) => data],
+    ...call.options,
+  });
+  const text = typeof response.data === 'string' ? response.data : String(response.data ?? '');
+  if (reader.kind === 'text') return text as T;
+  try {
+    return reader.read(decodeJson(text));
+  } catch (e) {
+    if (e instanceof ModelTypeError) throw new PortalReplyError(e, { ...response, data: text });
+    throw e;
+  }
+}
