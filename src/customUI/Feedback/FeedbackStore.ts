@@ -71,6 +71,16 @@ export class FeedbackStore extends ChangeNotifier {
   private entries: ShownBar[] = [];
   private current: ShownDialog | null = null;
   private nextId = 1;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  private later(run: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+    return timer;
+  }
 
   /** Shown bars, oldest first: a later bar covers an earlier one. */
   get bars(): readonly ShownBar[] {
@@ -89,7 +99,7 @@ export class FeedbackStore extends ChangeNotifier {
   /** Shows a bar; resolves when it has gone. Nobody needs to wait for it. */
   show(spec: BarSpec): Promise<void> {
     return new Promise<void>((resolve) => {
-      const timers: ReturnType<typeof setTimeout>[] = [];
+      let closeTimer: ReturnType<typeof setTimeout> | undefined;
       const entry: ShownBar = {
         id: this.nextId++,
         spec,
@@ -98,9 +108,12 @@ export class FeedbackStore extends ChangeNotifier {
         close: () => {
           if (entry.phase === 'closing') return;
           entry.phase = 'closing';
-          timers.forEach(clearTimeout);
+          if (closeTimer) {
+            clearTimeout(closeTimer);
+            this.timers.delete(closeTimer);
+          }
           this.notifyListeners();
-          setTimeout(() => {
+          this.later(() => {
             this.entries = this.entries.filter((e) => e !== entry);
             this.notifyListeners();
             resolve();
@@ -108,7 +121,7 @@ export class FeedbackStore extends ChangeNotifier {
         },
       };
       this.entries = [...this.entries, entry];
-      if (spec.durationMs !== null) timers.push(setTimeout(entry.close, spec.durationMs));
+      if (spec.durationMs !== null) closeTimer = this.later(entry.close, spec.durationMs);
       this.notifyListeners();
     });
   }
@@ -148,8 +161,10 @@ export class FeedbackStore extends ChangeNotifier {
     return true;
   }
 
-  /** Forgets everything at once, for tests. */
+  /** Forgets everything at once, timers included, for tests. */
   clear(): void {
+    this.timers.forEach(clearTimeout);
+    this.timers.clear();
     this.entries = [];
     this.current = null;
     this.notifyListeners();
