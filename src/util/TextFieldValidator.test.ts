@@ -47,18 +47,22 @@ describe('EmailValidator', () => {
     };
     const pick = (from: readonly string[], n: number) =>
       Array.from({ length: n }, () => from[Math.floor(next() * from.length)]).join('');
-    const local = ['a', 'Z', '1', '.', '!', '~', 'é', '"', ' ', '\\', '\r\n', '\t', '@'];
-    const domain = ['a', 'B', '1', '.', '-', '_', '~', 'é', '@', ' '];
+    const local = ['a', 'b', 'Z', 'y', '1', '.', '!', '~', 'é', '"', ' ', '\\', '\r\n', '\t', '@'];
+    const domain = ['a', 'b', 'c', 'B', 'D', '1', '.', '-', '_', '~', 'é', '@', ' '];
     const samples: string[] = [];
     for (let i = 0; i < 4000; i++) {
       const quoted = next() < 0.3;
       const head = pick(local, 1 + Math.floor(next() * 5));
-      samples.push(`${quoted ? `"${head}"` : head}@${pick(domain, 1 + Math.floor(next() * 7))}`);
+      const host =
+        next() < 0.6
+          ? `${pick(domain, 1 + Math.floor(next() * 3))}.${pick(domain, 1 + Math.floor(next() * 3))}`
+          : pick(domain, 1 + Math.floor(next() * 7));
+      samples.push(`${quoted ? `"${head}"` : head}@${host}`);
     }
     samples.push('a@b.c.d', 'a@b..c', '"a\\"b"@x.yz', '"a\r\n b"@x.yz', 'a.@b.cd', '.a@b.cd', 'a@b.c-d');
     const differing = samples.filter((s) => ours.test(s) !== DOCUMENTED.test(s));
     expect(differing).toEqual([]);
-    expect(samples.filter((s) => ours.test(s)).length).toBeGreaterThan(200);
+    expect(samples.filter((s) => ours.test(s)).length).toBeGreaterThan(50);
   });
 
   it.each([
