@@ -11,6 +11,8 @@ module.exports = [
       '@typescript-eslint/no-explicit-any': 'error',
       // axios.create and friends are the library's documented use.
       'import/no-named-as-default-member': 'off',
+      // A model's value and its type share one name on purpose; tsc catches real redeclarations.
+      '@typescript-eslint/no-redeclare': 'off',
     },
   },
 ];

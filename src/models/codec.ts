@@ -188,7 +188,7 @@ type AnyField = Field<any, boolean>;
 export type Fields = Record<string, AnyField>;
 
 type RequiredKeys<F extends Fields> = {
-  [K in keyof F]: F[K] extends Field<unknown, true> ? K : never;
+  [K in keyof F]: F[K] extends { readonly isRequired: true } ? K : never;
 }[keyof F];
 type OptionalKeys<F extends Fields> = Exclude<keyof F, RequiredKeys<F>>;
 type ValueOf<X> = X extends Field<infer T, boolean> ? T : never;
