@@ -8,7 +8,10 @@
  * `refreshChat`, `refreshPinnedConv` and `inboxCount` are plain value notifiers.
  */
 import { createNavigationContainerRef } from '@react-navigation/native';
+import { createRef } from 'react';
+import type { View } from 'react-native';
 
+import type { LaunchDetails } from './platform/localNotifications';
 import { ChangeNotifier, ValueNotifier } from './util/ChangeNotifier';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- routes are typed by each screen
@@ -32,11 +35,34 @@ export class TabController extends ChangeNotifier {
 
 export const tabController = new TabController();
 
-/** The replaceable notifiers live on one holder, since importers cannot reassign module exports. */
+/** The home shell's tab scaffold, attached while the home shell is shown. */
+export const scaffoldKey = createRef<View>();
+
+/** Walkthrough step keys: the controls the coach marks point at. */
+export const FEATURE_CONV_FILTER = 'FEATURE_CONV_FILTER';
+export const FEATURE_CONV_TEAM = 'FEATURE_CONV_TEAM';
+export const FEATURE_CONV_ITEM = 'FEATURE_CONV_ITEM';
+export const FEATURE_RECORD_ADD = 'FEATURE_RECORD_ADD';
+export const FEATURE_TAB_RECORD = 'FEATURE_TAB_RECORD';
+export const FEATURE_TAB_NEW = 'FEATURE_TAB_NEW';
+export const FEATURE_CHAT_TEMPLATE = 'FEATURE_CHAT_TEMPLATE';
+export const FEATURE_CHAT_ATTACHMENT = 'FEATURE_CHAT_ATTACHMENT';
+export const FEATURE_CHAT_INFO = 'FEATURE_CHAT_INFO';
+
+/**
+ * The replaceable values live on one holder, since importers cannot reassign module exports:
+ * the flag notifiers, and the start-up values set by `main` and read later.
+ */
 export const globals = {
   refreshInbox: new ValueNotifier<boolean | null>(null),
   refreshNewMessage: new ValueNotifier<boolean | null>(null),
   refreshObjects: new ValueNotifier<boolean | null>(null),
+  /** Whether a tapped local notification launched the app; read by the home shell. */
+  launchDetails: null as LaunchDetails | null,
+  /** The dynamic link waiting for `Util.handleDeepLink`; held in memory only. */
+  pendingDynamicLink: null as string | null,
+  /** True while a conversation thread is on the stack (set by the thread screen). */
+  isChatScreenOpen: false,
 };
 
 export const refreshChat = new ValueNotifier<string | null>(null);

@@ -1,5 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import { AppRoot } from './AppRoot';
+import { AppEntry } from './AppEntry';
+import { installLogStore } from './my_logger/services/installLogStore';
 
-registerRootComponent(AppRoot);
+// Every `MyLogger` call from here on is kept in the log store.
+installLogStore();
+registerRootComponent(AppEntry);

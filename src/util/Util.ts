@@ -3,6 +3,7 @@
  * Add a concern by importing its module here; keep each concern in its own file.
  */
 import * as addresses from './addresses';
+import * as deepLinks from './deepLinks';
 import * as feedbackViews from '../customUI/Feedback/utilFeedback';
 import { moveToLoginListing } from './logout';
 import * as tutorial from './tutorial';
@@ -10,6 +11,7 @@ import * as threadConversions from './threadConversions';
 
 export const Util = {
   ...addresses,
+  ...deepLinks,
   ...feedbackViews,
   moveToLoginListing,
   ...tutorial,

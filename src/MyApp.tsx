@@ -1,0 +1,49 @@
+/**
+ * The root view: the light and dark themes from the theme colour, the app font, and the root
+ * navigator on the global navigator key, starting at the splash.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigatorKey } from './AppGlobals';
+import { RootNavigator } from './navigation/RootNavigator';
+import { createNavigationObserver } from './platform/analytics';
+import { ThemeProvider } from './style/ThemeContext';
+import { ThemeModeSwitcher } from './style/ThemeModeSwitcher';
+import { useAppFonts } from './style/fonts';
+import { buildThemes } from './style/theme';
+import { useNotifier } from './util/ChangeNotifier';
+
+/** Reports each change of the current named route as a screen view. */
+export const observer = createNavigationObserver();
+
+export function MyApp({ themeColor }: { themeColor: number }) {
+  const [switcher] = useState(() => new ThemeModeSwitcher(buildThemes(themeColor)));
+  useNotifier(switcher);
+  useEffect(() => {
+    switcher.restore().catch(() => undefined);
+  }, [switcher]);
+  const fontsReady = useAppFonts();
+  const theme = switcher.theme;
+
+  return (
+    <ThemeProvider switcher={switcher}>
+      <SafeAreaProvider>
+        {fontsReady ? (
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={theme.navigation}
+            onStateChange={observer.onStateChange}
+            documentTitle={{ enabled: false }}
+          >
+            <RootNavigator />
+            {/* App-wide hosts drawn over every screen (feedback bars, overlays) go here. */}
+          </NavigationContainer>
+        ) : null}
+        <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
+      </SafeAreaProvider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,21 @@
+/**
+ * Every route of the root navigator, one line each. The first is the start route.
+ */
+import type { ComponentType } from 'react';
+
+import { SFLoginScreen } from '../pages/SFLoginScreen';
+import { SingleLoginScreen } from '../pages/SingleLoginScreen';
+import { SplashScreen } from '../pages/SplashScreen';
+
+export interface RouteEntry {
+  name: string;
+  // Each screen types its own params.
+  component: ComponentType<never>;
+}
+
+export const rootRoutes: RouteEntry[] = [
+  { name: 'SplashScreen', component: SplashScreen },
+  { name: 'SingleLoginScreen', component: SingleLoginScreen },
+  { name: 'LoginListingScreen', component: SingleLoginScreen },
+  { name: 'SFLoginScreen', component: SFLoginScreen },
+];
