@@ -2,6 +2,8 @@
 import { ChatMessage } from '../customUI/Chat/src/models/ChatMessage';
 import { AGENT_UID, CONTACT_UID, ChatUser } from '../customUI/Chat/src/models/ChatUser';
 import { registerChatAdapters } from '../customUI/Chat/src/models/chatBox';
+import { VisualIndicator } from '../customUI/Chat/src/models/VisualIndicator';
+import type { ConversationModel } from '../models/ConversationModel';
 import { BoxStore, MemoryBoxBackend, setBoxStoreForTests } from '../platform/messageBox';
 
 /** A store over a fresh in-memory backend, made the app's store, with the chat adapters. */
@@ -23,4 +25,35 @@ export function threadOf(count: number, start = Date.UTC(2024, 0, 1)): ChatMessa
         user: new ChatUser(i % 2 ? CONTACT_UID : AGENT_UID),
       }),
   );
+}
+
+/** An inbox row with every field set. */
+export function conversationRow(overrides: Partial<ConversationModel> = {}): ConversationModel {
+  return {
+    id: '101',
+    mobileNumber: '15550002',
+    message: 'See you',
+    createdOn: 1_700_000_000,
+    channel: 'whatsapp',
+    chatwithBot: 2,
+    botLive: 1,
+    contactName: 'Ada Lovelace',
+    Name: 'C-0001',
+    recordExtraInfo: { topic: 'billing' },
+    objectType: 'Contact',
+    contactId: '003xx000004TmiQAAS',
+    direction: 'out',
+    senderId: '+15550001',
+    mediaUrl: 'https://files/x.jpg',
+    mediaType: 'image',
+    sentStatus: 'delivered',
+    isUnread: true,
+    newCount: 3,
+    tavornApp: 'Support',
+    visualIndicator: VisualIndicator.blue_double_tick,
+    showAddContact: false,
+    waitingTime: '5 min',
+    followupTime: 'Follow up',
+    ...overrides,
+  };
 }
