@@ -11,7 +11,11 @@ import { SavedSettings } from './SavedSettings';
 import { Util } from './Util';
 
 const Stack = createNativeStackNavigator();
-const page = (name: string) => () => <Text>{name}</Text>;
+function page(name: string) {
+  return function Page() {
+    return <Text>{name}</Text>;
+  };
+}
 
 function App() {
   return (
@@ -45,7 +49,7 @@ it.each([
 
   expect(await screen.findByText('login listing')).toBeTruthy();
   const state = navigatorKey.getRootState();
-  expect(state.routes.map((r) => r.name)).toEqual(['SingleLoginScreen']);
+  expect(state?.routes.map((r) => r.name)).toEqual(['SingleLoginScreen']);
   expect(tabController.index).toBe(tabAfter);
   expect(heard).toHaveBeenCalledTimes(tabAfter === 0 ? 1 : 0);
   expect(SavedSettings.isLoggedIn).toBe(false);

@@ -1,5 +1,4 @@
 /** Bodies and replies of the portal's sign-in and token refresh. */
-/* eslint-disable @typescript-eslint/no-redeclare -- each model value and its type share the model's name */
 import { defineModel, f, type Infer } from '../codec';
 
 const loginRequestFields = {

@@ -1,5 +1,4 @@
 /** The Salesforce OAuth token request (a form) and its reply. */
-/* eslint-disable @typescript-eslint/no-redeclare -- each model value and its type share the model's name */
 import { defineModel, f, type Infer } from '../codec';
 
 const sfTokenRequestFields = {
