@@ -212,12 +212,10 @@ export function registerPortal(sandbox: Sandbox): void {
         }
         return true;
       });
-      const result = matching
-        .slice(index as number, (index as number) + (count as number))
-        .map((t) => ({
-          ...t,
-          media_url: typeof t['media_url'] === 'string' ? absoluteMedia(req, t['media_url']) : null,
-        }));
+      const result = matching.slice(index as number, (index as number) + (count as number)).map((t) => ({
+        ...t,
+        media_url: typeof t['media_url'] === 'string' ? absoluteMedia(req, t['media_url']) : null,
+      }));
       return {
         json: {
           page_number: Math.floor((index as number) / Math.max(1, count as number)) + 1,
