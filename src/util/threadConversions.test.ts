@@ -2,11 +2,14 @@ import { ChatMessage } from '../customUI/Chat/src/models/ChatMessage';
 import { VisualIndicator } from '../customUI/Chat/src/models/VisualIndicator';
 import type { ChatScreenData } from '../models/ChatScreenData';
 import { DeskChatResponseModel } from '../models/DeskChatModels';
+import { SFChatHistoryResponseModel } from '../models/SFChatHistoryResponseModel';
 import {
   buildDeskSendRequest,
   deskConversationIdOf,
   deskSendBody,
+  firstSFConversationId,
   processDeskMessages,
+  processSFMessages,
 } from './threadConversions';
 import { Util } from './Util';
 
@@ -212,3 +215,85 @@ function sentConversationId(conversationId: string | undefined): unknown {
     isZoho: false,
   }).conversation_id;
 }
+
+describe('Salesforce history page', () => {
+  const rows = SFChatHistoryResponseModel.fromJson({
+    totalSize: 3,
+    done: true,
+    records: [
+      {
+        brelkora__Direction__c: 'OUT',
+        CreatedDate: '2024-03-01T10:03:00.1234567+0000',
+        brelkora__Source__c: '5001',
+        brelkora__SenderId__c: 'S1',
+        brelkora__SMSText__c: 'bot reply',
+        brelkora__Status__c: 'DELIVERED',
+        brelkora__statusMessage__c: 'ok',
+        brelkora__Conversation__r: { Id: 'a0C1' },
+      },
+      {
+        brelkora__Direction__c: 'out',
+        CreatedDate: '2024-03-01T10:02:00.000+0000',
+        brelkora__Channel_Name__c: 'WhatsApp',
+        brelkora__Source__c: '1490',
+        brelkora__SMSText__c: 'lower-case out is incoming',
+        brelkora__statusMessage__c: 'ignored',
+        brelkora__MMS_Details__r: {
+          records: [
+            {
+              brelkora__MMS_Url__c: 'https://m/a.jpg',
+              brelkora__public_url__c: 'https://p/a.jpg',
+              brelkora__MMS_Filename__c: 'a.jpg',
+            },
+            { brelkora__MMS_Url__c: 'https://m/body.txt' },
+          ],
+        },
+      },
+      {
+        brelkora__Direction__c: 'OUT',
+        CreatedDate: '2024-03-01T10:01:00.000+0000',
+        brelkora__Source__c: '4001',
+        brelkora__MMS_Details__r: { records: [] },
+      },
+    ],
+  }).records!;
+
+  it('turns rows into messages, oldest first, by direction, source and status', () => {
+    const list = processSFMessages(rows, {
+      packageAbove171: true,
+      channelOfSenderId: (id) => (id === 'S1' ? 'sms' : undefined),
+    });
+    const [app, incoming, bot] = list;
+    expect(app).toMatchObject({ platformSource: 'app', source: undefined, media: undefined });
+    expect(app.user?.uid).toBe('0');
+    expect(incoming).toMatchObject({
+      channel: 'whatsapp',
+      source: 'automation',
+      statusMessage: '',
+      visualIndicator: undefined,
+      platformSource: undefined,
+    });
+    expect(incoming.user?.uid).toBe('1');
+    expect(incoming.media).toEqual([
+      expect.objectContaining({ mediaUrl: 'https://p/a.jpg', mediaFileName: 'a.jpg' }),
+    ]);
+    expect(bot).toMatchObject({
+      platformSource: 'chatbot',
+      source: 'chatbot',
+      channel: 'sms',
+      statusMessage: 'ok',
+      visualIndicator: VisualIndicator.grey_double_tick,
+      createdAt: new Date(Date.UTC(2024, 2, 1, 10, 3, 0, 123)),
+    });
+  });
+
+  it('uses the stored MMS address on older packages, without the text part', () => {
+    const incoming = processSFMessages([rows[1]], { packageAbove171: false })[0];
+    expect(incoming.media?.map((m) => m.mediaUrl)).toEqual(['https://m/a.jpg']);
+  });
+
+  it('finds the conversation to mark read in the first row naming one', () => {
+    expect(firstSFConversationId([rows[2], null, rows[0]])).toBe('a0C1');
+    expect(firstSFConversationId([rows[1]])).toBeUndefined();
+  });
+});

@@ -1,16 +1,19 @@
 /**
  * The thread's conversions between the back ends' message records and the chat records:
- * a desk page into `ChatMessage`s, and a composed message into the desk's send body.
+ * a desk page or a Salesforce history page into `ChatMessage`s, and a composed message into
+ * the desk's send body.
  */
 import { ChatMessage } from '../customUI/Chat/src/models/ChatMessage';
 import { AGENT_UID, CONTACT_UID, ChatUser } from '../customUI/Chat/src/models/ChatUser';
 import { MediaData } from '../customUI/Chat/src/models/MediaData';
 import { visualIndicatorByName } from '../customUI/Chat/src/models/VisualIndicator';
 import { MultichannelHelper } from '../Helpers/MultichannelHelper';
+import { VisualIndicatorHelper } from '../Helpers/VisualIndicatorHelper';
 import type { ChatScreenData } from '../models/ChatScreenData';
 import type { JsonObject } from '../models/codec';
 import { type DeskChatResponseModel, DeskSendRequestModel } from '../models/DeskChatModels';
-import { parseDeskDateTime } from './dates';
+import { isOutgoing, mmsFiles, type SFSmsHistoryModel } from '../models/SFChatHistoryResponseModel';
+import { parseDeskDateTime, parseIsoDateTime } from './dates';
 
 /** The desk's ids are whole numbers; "0", "tutorial" or any other text means no conversation. */
 export function deskConversationIdOf(conversationId: string | null | undefined): number | undefined {
@@ -146,4 +149,67 @@ export function deskSendBody(
     }
   }
   return body;
+}
+
+export interface SFMessageOptions {
+  /** Packages above 1.71 keep a public address and a file name per MMS file. */
+  packageAbove171: boolean;
+  /** The channel of one of the account's sender ids, for rows that name no channel. */
+  channelOfSenderId?: (senderId: string) => string | undefined;
+}
+
+const SF_PLATFORM_SOURCES: Readonly<Record<string, string>> = { '4001': 'app', '5001': 'chatbot' };
+const SF_SOURCES: Readonly<Record<string, string>> = {
+  '5001': 'chatbot',
+  '1490': 'automation',
+  '1450': 'automation',
+};
+
+/** One message-history row as a chat message. */
+export function sfHistoryRowToChatMessage(row: SFSmsHistoryModel, options: SFMessageOptions): ChatMessage {
+  const outgoing = isOutgoing(row);
+  const source = row.brelkora__Source__c;
+  const senderId = row.brelkora__SenderId__c;
+  const channelName = row.brelkora__Channel_Name__c;
+  const channel = channelName
+    ? channelName.toLowerCase()
+    : senderId !== undefined
+      ? options.channelOfSenderId?.(senderId)
+      : undefined;
+  const media = mmsFiles(row, options.packageAbove171).map(
+    (file) => new MediaData({ mediaUrl: file.url, mediaFileName: file.fileName }),
+  );
+  return new ChatMessage({
+    text: row.brelkora__SMSText__c,
+    user: new ChatUser(outgoing ? AGENT_UID : CONTACT_UID),
+    createdAt: parseIsoDateTime(row.CreatedDate),
+    senderId,
+    phoneNumber: row.brelkora__PhoneNumber__c,
+    channel,
+    source: source !== undefined ? SF_SOURCES[source] : undefined,
+    statusMessage: outgoing ? row.brelkora__statusMessage__c : '',
+    visualIndicator: outgoing
+      ? VisualIndicatorHelper.mapSFVisualIndicator(row.brelkora__Status__c)
+      : undefined,
+    platformSource: outgoing ? (source !== undefined && SF_PLATFORM_SOURCES[source]) || 'web' : undefined,
+    media: media.length ? media : undefined,
+  });
+}
+
+/** A history page (newest first, as the query returns it) as thread messages, oldest first. */
+export function processSFMessages(
+  rows: readonly (SFSmsHistoryModel | null | undefined)[],
+  options: SFMessageOptions,
+): ChatMessage[] {
+  return rows
+    .filter((row): row is SFSmsHistoryModel => row != null)
+    .map((row) => sfHistoryRowToChatMessage(row, options))
+    .sort(byTime);
+}
+
+/** The conversation the thread marks read: that of the first row naming one. */
+export function firstSFConversationId(
+  rows: readonly (SFSmsHistoryModel | null | undefined)[],
+): string | undefined {
+  return rows.find((row) => row?.brelkora__Conversation__r?.Id)?.brelkora__Conversation__r?.Id;
 }
