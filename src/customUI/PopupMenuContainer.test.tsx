@@ -1,0 +1,53 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { PopupMenuContainer } from './PopupMenuContainer';
+
+type Action = 'copy' | 'share';
+
+function renderBubble(onItemSelected = jest.fn()) {
+  render(
+    <PopupMenuContainer<Action>
+      child={<Text>Hello there</Text>}
+      items={[
+        { value: 'copy', label: 'Copy Text' },
+        { value: 'share', label: 'Share Media' },
+      ]}
+      onItemSelected={onItemSelected}
+    />,
+  );
+  return onItemSelected;
+}
+
+function longPressBubble() {
+  const bubble = screen.getByText('Hello there');
+  fireEvent(bubble, 'pressIn', { nativeEvent: { pageX: 120, pageY: 300 } });
+  fireEvent(bubble, 'longPress');
+}
+
+describe('PopupMenuContainer', () => {
+  it('reports the chosen entry once, after the menu has closed', () => {
+    const menuWasOpen: boolean[] = [];
+    const onItemSelected = jest.fn(() => menuWasOpen.push(screen.queryByText('Copy Text') !== null));
+    renderBubble(onItemSelected);
+    longPressBubble();
+    fireEvent.press(screen.getByText('Copy Text'));
+    expect(onItemSelected).toHaveBeenCalledTimes(1);
+    expect(onItemSelected).toHaveBeenCalledWith('copy');
+    expect(menuWasOpen).toEqual([false]);
+  });
+
+  it('dismissing the menu reports nothing', () => {
+    const onItemSelected = renderBubble();
+    longPressBubble();
+    fireEvent.press(screen.getByTestId('popup-menu-barrier'));
+    expect(screen.queryByText('Share Media')).toBeNull();
+    expect(onItemSelected).not.toHaveBeenCalled();
+  });
+
+  it('a plain tap opens nothing', () => {
+    renderBubble();
+    fireEvent.press(screen.getByText('Hello there'));
+    expect(screen.queryByText('Copy Text')).toBeNull();
+  });
+});

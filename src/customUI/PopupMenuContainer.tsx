@@ -1,0 +1,147 @@
+/**
+ * `PopupMenuContainer`: a long press on its child opens a small menu where the finger went down
+ * (flipped or shifted to stay inside the window) and reports the chosen value once the menu has
+ * closed. A tap outside or the back action closes it without a report.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { placeAtPoint, type Size } from './menuPlacement';
+import { appFont, sharedColors } from './sharedLook';
+
+export interface PopupMenuEntry<T> {
+  value: T;
+  /** The row's text, also its accessible name. */
+  label: string;
+  /** A view in place of the plain text. */
+  child?: ReactNode;
+  enabled?: boolean;
+}
+
+export interface PopupMenuContainerProps<T> {
+  child: ReactNode;
+  items: readonly PopupMenuEntry<T>[];
+  onItemSelected: (value: T) => void;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+export function PopupMenuContainer<T>({
+  child,
+  items,
+  onItemSelected,
+  accessibilityLabel,
+  testID,
+}: PopupMenuContainerProps<T>) {
+  // Where the last touch went down, in window coordinates; a long press always follows one.
+  const touch = useRef({ x: 0, y: 0 });
+  const [openAt, setOpenAt] = useState<{ x: number; y: number } | null>(null);
+  const pending = useRef<{ value: T } | null>(null);
+
+  useEffect(() => {
+    if (openAt || !pending.current) return;
+    const chosen = pending.current;
+    pending.current = null;
+    onItemSelected(chosen.value);
+  }, [openAt, onItemSelected]);
+
+  const close = (chosen: { value: T } | null) => {
+    pending.current = chosen;
+    setOpenAt(null);
+  };
+
+  return (
+    <>
+      <Pressable
+        onPressIn={(e: GestureResponderEvent) => {
+          touch.current = { x: e.nativeEvent.pageX ?? 0, y: e.nativeEvent.pageY ?? 0 };
+        }}
+        onLongPress={() => {
+          if (items.length > 0) setOpenAt({ ...touch.current });
+        }}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityHint="Long press for actions"
+        testID={testID}
+      >
+        {child}
+      </Pressable>
+      {openAt && <PopupMenu at={openAt} items={items} onClose={close} />}
+    </>
+  );
+}
+
+function PopupMenu<T>({
+  at,
+  items,
+  onClose,
+}: {
+  at: { x: number; y: number };
+  items: readonly PopupMenuEntry<T>[];
+  onClose: (chosen: { value: T } | null) => void;
+}) {
+  const window = useWindowDimensions();
+  const [size, setSize] = useState<Size | null>(null);
+  const place = placeAtPoint(at, size ?? { width: 0, height: 0 }, window);
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => onClose(null)}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => onClose(null)}
+        accessibilityLabel="Close the menu"
+        testID="popup-menu-barrier"
+      />
+      <View
+        accessibilityRole="menu"
+        style={[styles.menu, { left: place.left, top: place.top, opacity: size ? 1 : 0 }]}
+        onLayout={(e: LayoutChangeEvent) =>
+          setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+        }
+      >
+        {items.map((item, index) => (
+          <Pressable
+            key={index}
+            disabled={item.enabled === false}
+            onPress={() => onClose({ value: item.value })}
+            accessibilityRole="menuitem"
+            accessibilityLabel={item.label}
+            accessibilityState={{ disabled: item.enabled === false }}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            {item.child ?? (
+              <Text style={[styles.label, item.enabled === false && styles.disabled]}>{item.label}</Text>
+            )}
+          </Pressable>
+        ))}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: {
+    position: 'absolute',
+    minWidth: 112,
+    maxWidth: 280,
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: sharedColors.white,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  row: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
+  label: { fontFamily: appFont.regular, fontSize: 16, color: sharedColors.black87 },
+  disabled: { color: sharedColors.inactiveGrey },
+});
