@@ -4,6 +4,7 @@
  * Every value placed between single quotes goes through `escapeSoqlLiteral`; the only
  * fragments spliced in as they are come from the org's own list views (scope, condition).
  */
+import { MultichannelHelper } from '../Helpers/MultichannelHelper';
 import { getPreferences } from '../platform/preferences';
 import { SavedSettings } from './SavedSettings';
 import { escapeSoqlLiteral } from './soqlEscape';
@@ -140,7 +141,9 @@ export class SFQueryBuilder {
 
   /** Sender ids usable for outgoing messages, with the user's and profile's assignments. */
   static async getSenderIdQuery(): Promise<string> {
-    const channel = isSfPackageAtLeast(1, 61) ? ', brelkora__Channel_Code__c' : '';
+    const channel = (await MultichannelHelper.isSFMultichannelSupported())
+      ? ', brelkora__Channel_Code__c'
+      : '';
     const profile = (await getPreferences().getString('sf_profile_id')) ?? '';
     const userId = q(SavedSettings.userId);
     const visibility = isSfPackageAtLeast(1, 69)
