@@ -3,6 +3,7 @@
  */
 import { navigatorKey, tabController } from '../AppGlobals';
 import { FeedbackStore, setFeedbackStoreForTests } from '../customUI/Feedback/FeedbackStore';
+import { MemoryAnalytics, setAnalyticsForTests } from '../platform/analytics';
 import { SF_DEMO_REFRESH_TOKEN, ZOHO_DEMO_REFRESH_TOKEN } from '../../sandbox/data/auth';
 import { DEMO_PORTAL, issuePortalTokens } from '../../sandbox/data/portal';
 import { recordLogs } from '../test-support/modelRoundTrip';
@@ -19,10 +20,13 @@ const internet = 'Please verify your internet connection and try again';
 let stores: ReturnType<typeof freshStores>;
 let feedback: FeedbackStore;
 let reset: jest.SpyInstance;
+let analytics: MemoryAnalytics;
 
 beforeEach(() => {
   stores = freshStores();
   feedback = setFeedbackStoreForTests(new FeedbackStore());
+  analytics = new MemoryAnalytics();
+  setAnalyticsForTests(analytics);
   jest.spyOn(navigatorKey, 'isReady').mockReturnValue(true);
   reset = jest.spyOn(navigatorKey, 'reset').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -46,6 +50,8 @@ function portalUser() {
 
 const expectLoggedOut = () => {
   expect(SavedSettings.isLoggedIn).toBe(false);
+  expect(analytics.userProperties.get('is_logged_in')).toBe('No');
+  expect(analytics.events.map((e) => e.name)).toContain('user_logged_out');
   expect(reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'SingleLoginScreen' }] });
 };
 
@@ -65,6 +71,7 @@ describe('portal refresh', () => {
     expect(stores.secure.data.get('access_token')).toBe(`Bearer  ${issued}`);
     expect(stores.secure.data.get('refresh_token')).toBe(pair.refresh_token);
     expect(reset).not.toHaveBeenCalled();
+    expect(analytics.events).toEqual([{ name: 'refresh_portal_token' }]);
   });
 
   it.each([
