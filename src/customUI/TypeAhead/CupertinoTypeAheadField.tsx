@@ -194,6 +194,7 @@ export function CupertinoTypeAheadField<T>(props: TypeAheadProps<T>) {
       ? () => (
           <View
             {...keepInputFocus}
+            testID="type-ahead-overlay"
             style={[
               styles.overlay,
               { left: offset.x - metrics.originX, top: offset.y - metrics.originY, width: box.fieldWidth },
