@@ -5,7 +5,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey } from './AppGlobals';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -30,7 +30,7 @@ export function MyApp({ themeColor }: { themeColor: number }) {
 
   return (
     <ThemeProvider switcher={switcher}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         {fontsReady ? (
           <NavigationContainer
             ref={navigatorKey}

@@ -1,4 +1,4 @@
-import * as Notifications from 'expo-notifications';
+import type * as NotificationsModule from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { dispatchNotificationTap, type LocalNotifications } from './index';
@@ -8,7 +8,14 @@ function payloadOf(data: Record<string, unknown> | undefined): string | null {
   return typeof payload === 'string' ? payload : null;
 }
 
+/** Loaded on first use, so importing this layer sets nothing up by itself. */
+function notifications(): typeof NotificationsModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('expo-notifications');
+}
+
 export function createDefaultLocalNotifications(): LocalNotifications {
+  const Notifications = notifications();
   let tapSubscription: { remove(): void } | null = null;
   return {
     async getLaunchDetails() {

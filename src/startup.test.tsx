@@ -1,0 +1,120 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { AppEntry } from './AppEntry';
+import { globals } from './AppGlobals';
+import { getBuildConfig } from './config/BuildConfig';
+import { MyLogger } from './my_logger/MyLogger';
+import { MemoryAnalytics, setAnalyticsForTests } from './platform/analytics';
+import { MemoryCrashReporter, setCrashReporterForTests } from './platform/crashReporting';
+import { MemoryLinkSource, setLinkSourceForTests } from './platform/linking';
+import { MemoryLocalNotifications, setLocalNotificationsForTests } from './platform/localNotifications';
+import { main } from './startup';
+import { DEFAULT_THEME_COLOR } from './style/colors';
+import { freshStores } from './test-support/stores';
+import { SavedSettings } from './util/SavedSettings';
+
+// Safe-area insets come from the device; the library's stand-in gives fixed ones.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+const appLink = (query: string) => `https://${getBuildConfig().linkDomain}/login.jsp?${query}`;
+
+let crash: MemoryCrashReporter;
+let analytics: MemoryAnalytics;
+let links: MemoryLinkSource;
+let notifications: MemoryLocalNotifications;
+let logged: string[];
+
+beforeEach(() => {
+  freshStores();
+  crash = new MemoryCrashReporter();
+  analytics = new MemoryAnalytics();
+  links = new MemoryLinkSource();
+  notifications = new MemoryLocalNotifications();
+  setCrashReporterForTests(crash);
+  setAnalyticsForTests(analytics);
+  setLinkSourceForTests(links);
+  setLocalNotificationsForTests(notifications);
+  globals.pendingDynamicLink = null;
+  globals.launchDetails = null;
+  SavedSettings.isLoggedIn = false;
+  logged = [];
+  MyLogger.setSink((level, className, method, message) => logged.push(`${level} ${className}: ${message}`));
+});
+
+describe('main', () => {
+  it('starts every service and keeps what the app was launched with', async () => {
+    const { store } = freshStores();
+    await store.setInt('THEME_COLOR', 0xff00aa55);
+    notifications.launchDetails = { didNotificationLaunchApp: true, payload: '{"conversation_id":"c1"}' };
+    links.initialLink = appLink('region=eu');
+
+    const { themeColor } = await main();
+
+    expect(themeColor).toBe(0xff00aa55);
+    expect([crash.initialized, crash.collectionEnabled, analytics.initialized]).toEqual([true, true, true]);
+    expect(globals.launchDetails).toEqual(notifications.launchDetails);
+    expect(globals.pendingDynamicLink).toBe(links.initialLink);
+    expect(notifications.initializedWith[0].androidSmallIcon).toBe('notification_icon');
+    expect(links.subscriberCount).toBe(1);
+    expect(logged).toEqual([]);
+  });
+
+  it('uses the default colour and no pending link when nothing is stored or the link is foreign', async () => {
+    links.initialLink = 'https://elsewhere.example/login.jsp?region=eu';
+    expect((await main()).themeColor).toBe(DEFAULT_THEME_COLOR);
+    expect(globals.pendingDynamicLink).toBeNull();
+  });
+
+  it('ignores links while signed in and keeps them while signed out', async () => {
+    await main();
+    SavedSettings.isLoggedIn = true;
+    links.emit(appLink('region=eu'));
+    expect(globals.pendingDynamicLink).toBeNull();
+    SavedSettings.isLoggedIn = false;
+    // No navigator exists yet, so the link waits for the login listing.
+    links.emit(appLink('region=eu&pw=secret'));
+    expect(globals.pendingDynamicLink).toBe(appLink('region=eu&pw=secret'));
+  });
+
+  it('logs a failing link stream without the address it quotes', async () => {
+    await main();
+    links.emitError(new Error(`cannot open ${appLink('region=eu&pw=secret')}`));
+    expect(logged).toEqual(['ERROR main: dynamic link stream: Error: cannot open <address>']);
+  });
+});
+
+describe('a start-up whose service fails', () => {
+  it.each([
+    [
+      'analytics',
+      () => jest.spyOn(analytics, 'initialize').mockRejectedValue(new Error('analytics down')),
+      1,
+    ],
+    [
+      'local notifications',
+      () => jest.spyOn(notifications, 'initialize').mockRejectedValue(new Error('notifications down')),
+      0,
+    ],
+    [
+      'launch details',
+      () => jest.spyOn(notifications, 'getLaunchDetails').mockRejectedValue(new Error('no')),
+      1,
+    ],
+  ])('still renders the root view when %s throws', async (_name, breakIt, notificationSetUps) => {
+    breakIt();
+    render(<AppEntry />);
+    expect(screen.getByTestId('app-root')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('theme-primary')).toBeTruthy());
+    expect(logged.filter((l) => l.startsWith('ERROR main: start-up step'))).toHaveLength(1);
+    // The steps after the failing one still ran.
+    expect(notifications.initializedWith).toHaveLength(notificationSetUps);
+  });
+
+  it('renders the root view even when the start-up itself rejects', async () => {
+    render(<AppEntry start={() => Promise.reject(new Error('boom'))} />);
+    await waitFor(() => expect(screen.getByTestId('theme-primary')).toBeTruthy());
+  });
+});
