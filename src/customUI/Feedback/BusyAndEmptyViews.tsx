@@ -5,13 +5,12 @@ import {
   Image as NativeImage,
   StyleSheet,
   Text,
-  useColorScheme,
   useWindowDimensions,
   View,
   type ImageSourcePropType,
 } from 'react-native';
 
-import { feedbackFont, usePrimaryColor } from './feedbackTheme';
+import { feedbackFont, useIsDark, usePrimaryColor } from './feedbackTheme';
 
 /** The card of `Util.getProgressLoader`: a white spinner and, when given, a message below it. */
 export function ProgressLoaderCard({ message }: { message?: string | null }) {
@@ -70,7 +69,7 @@ export function EmptyStateWidget({
 
 /** The box shown when a search finds nothing. */
 export function NoDataFound({ text }: { text: string }) {
-  const dark = useColorScheme() === 'dark';
+  const dark = useIsDark();
   return (
     <View style={styles.noData} testID="no-data-found">
       <Text style={[styles.noDataText, { color: dark ? '#757575' : '#999999' }]}>{text}</Text>

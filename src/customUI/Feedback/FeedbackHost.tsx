@@ -93,11 +93,11 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
   },
-  title: { fontFamily: feedbackFont.bold, fontWeight: '700', fontSize: 20, color: '#000000DE' },
+  title: { fontFamily: feedbackFont.bold, fontSize: 20, color: '#000000DE' },
   content: { fontFamily: feedbackFont.regular, fontSize: 16, color: '#0000008A', marginTop: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 20 },
   textButton: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
-  textButtonText: { fontFamily: feedbackFont.bold, fontWeight: '700', fontSize: 14 },
+  textButtonText: { fontFamily: feedbackFont.bold, fontSize: 14 },
   raised: {
     paddingHorizontal: 16,
     paddingVertical: 10,
@@ -105,5 +105,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     elevation: 2,
   },
-  raisedText: { fontFamily: feedbackFont.bold, fontWeight: '700', fontSize: 14, color: '#FFFFFF' },
+  raisedText: { fontFamily: feedbackFont.bold, fontSize: 14, color: '#FFFFFF' },
 });

@@ -120,7 +120,7 @@ export function MessageBar({ entry, topInset }: { entry: ShownBar; topInset: num
                 style={[
                   styles.actionText,
                   action.color ? { color: action.color } : null,
-                  action.bold ? { fontFamily: feedbackFont.bold, fontWeight: '700' } : null,
+                  action.bold ? { fontFamily: feedbackFont.bold } : null,
                 ]}
               >
                 {action.label}

@@ -1,17 +1,15 @@
 /** The app font and the theme colour as the feedback views use them. */
-import { ThemeContext } from '@react-navigation/native';
-import { useContext } from 'react';
+import { NUNITO_SANS } from '../../style/fonts';
+import { useAppTheme } from '../../style/ThemeContext';
 
-/** The Nunito Sans faces that the start-up loads. */
-export const feedbackFont = {
-  regular: 'NunitoSans_400Regular',
-  bold: 'NunitoSans_700Bold',
-} as const;
+export const feedbackFont = { regular: NUNITO_SANS.regular, bold: NUNITO_SANS.bold } as const;
 
-/** The app's default theme colour, used where no navigation theme is in reach. */
-export const DEFAULT_PRIMARY = '#246FF1';
-
-/** The theme's primary colour; the host may sit outside the navigator's theme. */
+/** The theme's primary colour, following the user's theme colour and mode. */
 export function usePrimaryColor(): string {
-  return useContext(ThemeContext)?.colors.primary ?? DEFAULT_PRIMARY;
+  return useAppTheme().primary;
+}
+
+/** Dark mode changes the inactive grey of the no-data box. */
+export function useIsDark(): boolean {
+  return useAppTheme().brightness === 'dark';
 }
