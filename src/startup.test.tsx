@@ -14,10 +14,10 @@ import { freshStores } from './test-support/stores';
 import { SavedSettings } from './util/SavedSettings';
 
 // Safe-area insets come from the device; the library's stand-in gives fixed ones.
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
+jest.mock('react-native-safe-area-context', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+  return require('react-native-safe-area-context/jest/mock').default;
+});
 
 const appLink = (query: string) => `https://${getBuildConfig().linkDomain}/login.jsp?${query}`;
 
