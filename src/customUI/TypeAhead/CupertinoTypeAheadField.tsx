@@ -22,13 +22,13 @@ import {
   StyleSheet,
   TextInput,
   type TextStyle,
-  useColorScheme,
   View,
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { MyLogger } from '../../my_logger/MyLogger';
+import { useAppTheme } from '../../style/ThemeContext';
 import { useNotifier } from '../../util/ChangeNotifier';
 import { useOverlay, useOverlayEntry, useOverlayMetrics } from '../Walkthrough/src/OverlayHost';
 import { measureInWindow, type MeasurableNode } from '../Walkthrough/src/windowLayout';
@@ -134,6 +134,8 @@ export function CupertinoTypeAheadField<T>(props: TypeAheadProps<T>) {
   const [, refreshInput] = useReducer((n: number) => n + 1, 0);
   const overlay = useOverlay();
   const metrics = useOverlayMetrics(overlay);
+  const theme = useAppTheme();
+  const dark = theme.brightness === 'dark';
 
   useEffect(() => {
     if (!overlay) log.error('no OverlayHost above the field; suggestions cannot be shown', 'mount');
@@ -209,13 +211,13 @@ export function CupertinoTypeAheadField<T>(props: TypeAheadProps<T>) {
               noResultsBuilder={props.noResultsBuilder}
               onSelected={onSuggestionSelected}
               fetchSuggestions={props.fetchSuggestions}
+              dark={dark}
             />
           </View>
         )
       : null;
   useOverlayEntry(overlay, renderOverlay);
 
-  const dark = useColorScheme() === 'dark';
   const enabled = config.enabled ?? true;
   return (
     <View
@@ -229,7 +231,7 @@ export function CupertinoTypeAheadField<T>(props: TypeAheadProps<T>) {
       <TextInput
         ref={inputRef}
         testID={props.testID}
-        style={[styles.input, config.style]}
+        style={[styles.input, { fontFamily: theme.fontFamily }, config.style]}
         value={controller.text}
         onChangeText={onChangeText}
         onSelectionChange={(e) => {

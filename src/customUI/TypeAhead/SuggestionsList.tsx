@@ -3,16 +3,7 @@
  * the rows, unrolling from a quarter of their height when fresh rows arrive.
  */
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useColorScheme,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '../../util/ChangeNotifier';
 import { type FetchSuggestions, REVEAL_DURATION_MS, SuggestionsListState } from './SuggestionsListState';
@@ -38,6 +29,8 @@ export interface SuggestionsListProps<T> {
   noResultsBuilder: () => ReactNode;
   onSelected: (item: T) => void;
   fetchSuggestions: FetchSuggestions<T>;
+  /** The overlay draws outside the screen's tree, so the field passes its theme's mode. */
+  dark: boolean;
 }
 
 export function SuggestionsList<T>(props: SuggestionsListProps<T>) {
@@ -77,7 +70,7 @@ export function SuggestionsList<T>(props: SuggestionsListProps<T>) {
       ),
     [reveal, contentHeight],
   );
-  const dark = useColorScheme() === 'dark';
+  const { dark } = props;
 
   const view = list.view(props.hideWhenEmpty);
   let content: ReactNode = null;

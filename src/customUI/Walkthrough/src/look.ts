@@ -1,7 +1,9 @@
 /**
  * The walkthrough's own look. Its colours are fixed (they do not follow the theme colour); only
- * the font family is the app's, Nunito Sans, loaded at start-up.
+ * the font family is the app's.
  */
+import { NUNITO_SANS } from '../../../style/fonts';
+
 export const walkthroughLook = {
   backdrop: '#000000',
   backdropOpacity: 0.75,
@@ -11,7 +13,7 @@ export const walkthroughLook = {
   next: '#246FF1',
   /** The toolkit's yellow 800. */
   skip: '#F9A825',
-  fontRegular: 'NunitoSans_400Regular',
-  fontSemiBold: 'NunitoSans_600SemiBold',
-  fontBold: 'NunitoSans_700Bold',
+  fontRegular: NUNITO_SANS.regular,
+  fontSemiBold: NUNITO_SANS.semiBold,
+  fontBold: NUNITO_SANS.bold,
 } as const;
