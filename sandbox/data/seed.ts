@@ -15,5 +15,10 @@ export interface SeedData {
 }
 
 export function createSeed(): SeedData {
-  return { demo: { ...DEMO_ACCOUNT }, auth: createAuthSeed(), portal: createPortalSeed(), salesforce: createSalesforceSeed() };
+  return {
+    demo: { ...DEMO_ACCOUNT },
+    auth: createAuthSeed(),
+    portal: createPortalSeed(),
+    salesforce: createSalesforceSeed(),
+  };
 }
