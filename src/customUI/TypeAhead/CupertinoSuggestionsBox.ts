@@ -62,6 +62,11 @@ export class CupertinoSuggestionsBox extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The field is on screen (again, after a development remount). */
+  attachField(): void {
+    this.fieldMounted = true;
+  }
+
   /** The field is gone; nothing may change any more. */
   detach(): void {
     this.close();

@@ -143,6 +143,7 @@ export function CupertinoTypeAheadField<T>(props: TypeAheadProps<T>) {
 
   // Keyboard and window changes move the room below the field; hiding the keyboard ends the edit.
   useEffect(() => {
+    box.attachField();
     const resize = () => void box.resize();
     const subscriptions = [
       Keyboard.addListener('keyboardDidShow', resize),
