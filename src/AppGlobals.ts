@@ -65,6 +65,16 @@ export const globals = {
   isChatScreenOpen: false,
 };
 
+/** Development output at info and error level; writes nothing to the log store. */
+export const consoleLogger = {
+  info(message: string): void {
+    if (__DEV__) console.log(message);
+  },
+  error(message: string): void {
+    if (__DEV__) console.error(message);
+  },
+};
+
 export const refreshChat = new ValueNotifier<string | null>(null);
 export const refreshPinnedConv = new ValueNotifier<Record<string, unknown> | null>(null);
 export const inboxCount = new ValueNotifier<number>(0);
