@@ -8,6 +8,8 @@ import { useEffect, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey } from './AppGlobals';
+import { FeedbackHost } from './customUI/Feedback';
+import { OverlayHost } from './customUI/Walkthrough/src/OverlayHost';
 import { RootNavigator } from './navigation/RootNavigator';
 import { createNavigationObserver } from './platform/analytics';
 import { ThemeProvider } from './style/ThemeContext';
@@ -38,8 +40,10 @@ export function MyApp({ themeColor }: { themeColor: number }) {
             onStateChange={observer.onStateChange}
             documentTitle={{ enabled: false }}
           >
-            <RootNavigator />
-            {/* App-wide hosts drawn over every screen (feedback bars, overlays) go here. */}
+            <OverlayHost>
+              <RootNavigator />
+            </OverlayHost>
+            <FeedbackHost />
           </NavigationContainer>
         ) : null}
         <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
