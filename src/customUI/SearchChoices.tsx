@@ -21,6 +21,7 @@ import {
 } from 'react-native';
 
 import { MyLogger } from '../my_logger/MyLogger';
+import { useAppTheme } from '../style/ThemeContext';
 import { appFont, sharedColors } from './sharedLook';
 
 /** One choice: the view shown for it and its value. */
@@ -206,6 +207,7 @@ export function DropdownDialog<T>({
   onClose,
 }: DropdownDialogProps<T>) {
   const window = useWindowDimensions();
+  const theme = useAppTheme();
   const [keyword, setKeyword] = useState('');
   const [shown, setShown] = useState<number[]>(() => searchFn('', items));
   const list = useRef<FlatList<number>>(null);
@@ -281,7 +283,10 @@ export function DropdownDialog<T>({
           />
           <View style={styles.closeRow}>
             <Pressable onPress={pop} accessibilityRole="button" style={styles.closeButton}>
-              <Text style={[styles.closeText, { maxWidth: window.width / 2 }]} numberOfLines={1}>
+              <Text
+                style={[styles.closeText, { color: theme.primary, maxWidth: window.width / 2 }]}
+                numberOfLines={1}
+              >
                 {closeButton}
               </Text>
             </Pressable>
@@ -341,5 +346,5 @@ const styles = StyleSheet.create({
   results: { flexGrow: 0, marginVertical: 8 },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   closeButton: { paddingHorizontal: 8, paddingVertical: 8 },
-  closeText: { fontSize: 16, fontWeight: '500', color: sharedColors.primary },
+  closeText: { fontFamily: appFont.semiBold, fontSize: 16 },
 });
