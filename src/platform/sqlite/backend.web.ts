@@ -141,7 +141,22 @@ class IdbDatabase implements LocalDatabase {
   private schema: Promise<unknown> = Promise.resolve();
 
   constructor(readonly name: string) {
-    this.db = openIdb(name);
+    this.db = this.connect();
+  }
+
+  /** Another tab that adds a table needs this connection closed; we reopen at its version. */
+  private connect(version?: number, upgrade?: (db: IDBDatabase, tx: IDBTransaction) => void) {
+    const opening = openIdb(this.name, version, upgrade);
+    opening.then(
+      (db) => {
+        db.onversionchange = () => {
+          db.close();
+          if (this.db === opening) this.db = this.connect();
+        };
+      },
+      () => undefined,
+    );
+    return opening;
   }
 
   connection(): Promise<IDBDatabase> {
@@ -168,7 +183,7 @@ class IdbDatabase implements LocalDatabase {
     }
     const version = db.version + 1;
     db.close();
-    this.db = openIdb(this.name, version, (upgraded, tx) => {
+    this.db = this.connect(version, (upgraded, tx) => {
       const store = upgraded.objectStoreNames.contains(name)
         ? tx.objectStore(name)
         : upgraded.createObjectStore(name, { autoIncrement: true });
