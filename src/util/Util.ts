@@ -3,17 +3,23 @@
  * Add a concern by importing its module here; keep each concern in its own file.
  */
 import * as addresses from './addresses';
+import * as sharedViews from './sharedViews';
 import * as deepLinks from './deepLinks';
 import * as feedbackViews from '../customUI/Feedback/utilFeedback';
 import { moveToLoginListing } from './logout';
 import * as tutorial from './tutorial';
 import * as threadConversions from './threadConversions';
+import * as deskConversationRows from './deskConversationRows';
+import * as mediaKinds from './mediaKinds';
 
 export const Util = {
   ...addresses,
+  ...sharedViews,
   ...deepLinks,
   ...feedbackViews,
   moveToLoginListing,
   ...tutorial,
   ...threadConversions,
+  ...deskConversationRows,
+  ...mediaKinds,
 };
