@@ -1,0 +1,20 @@
+/** A conversation's waiting time (red clock) or follow-up time (orange circular arrow). */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { appFont, sharedColors } from '../sharedLook';
+
+export function WaitingTimeWidget({ text, isFollowUp = false }: { text: string; isFollowUp?: boolean }) {
+  const color = isFollowUp ? sharedColors.followUpOrange : sharedColors.redAccent;
+  return (
+    <View style={styles.row} accessibilityLabel={isFollowUp ? `Follow up ${text}` : `Waiting ${text}`}>
+      <MaterialIcons name={isFollowUp ? 'autorenew' : 'access-time'} size={11} color={color} />
+      <Text style={[styles.text, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingRight: 2 },
+  text: { fontSize: 10, fontFamily: appFont.regular, marginLeft: 2 },
+});

@@ -1,0 +1,61 @@
+/** The shared view parts of `Util`: record and channel icons, badges, the app bar and pickers' faces. */
+import { type ReactNode } from 'react';
+
+import { AppBar } from '../customUI/AppBar';
+import { getDropdownToggledChild } from '../customUI/DropdownToggledChild';
+import { LiveBadge, NewCountBadge, SmallBadge } from '../customUI/Icons/Badges';
+import {
+  ObjectChannelIcon,
+  PortalDeskInboxChannelIcon,
+  PortalDeskInboxIcon,
+} from '../customUI/Icons/ChannelIcon';
+import { ObjectIcon, SmallObjectIcon } from '../customUI/Icons/ObjectIcon';
+import { PortalUserIcon } from '../customUI/Icons/PortalUserIcon';
+import { WaitingTimeWidget } from '../customUI/Icons/WaitingTimeWidget';
+
+export { getUserImage } from './userImage';
+export { getDropdownToggledChild };
+
+export function getSmallObjectIcon(objectName: string | null | undefined) {
+  return <SmallObjectIcon objectName={objectName} />;
+}
+
+export function getObjectIcon(objectName: string | null | undefined, { userLive = false } = {}) {
+  return <ObjectIcon objectName={objectName} userLive={userLive} />;
+}
+
+export function getObjectChannelIcon(channel: string | null | undefined) {
+  return <ObjectChannelIcon channel={channel} />;
+}
+
+export function getPortalDeskInboxChannelIcon(channel: string | null | undefined) {
+  return <PortalDeskInboxChannelIcon channel={channel} />;
+}
+
+export function getPortalDeskInboxIcon(channel: string | null | undefined, live: boolean) {
+  return <PortalDeskInboxIcon channel={channel} live={live} />;
+}
+
+export function getLiveBadgeWidget() {
+  return <LiveBadge />;
+}
+
+export function getSmallBadgeWidget() {
+  return <SmallBadge />;
+}
+
+export function getNewCountBadge(count: number) {
+  return <NewCountBadge count={count} />;
+}
+
+export function getPortalUserIcon() {
+  return <PortalUserIcon />;
+}
+
+export function getWaitingTimeWidget(text: string, { isFollowUp = false } = {}) {
+  return <WaitingTimeWidget text={text} isFollowUp={isFollowUp} />;
+}
+
+export function setAppBar(title: ReactNode, actions: ReactNode[], { leading }: { leading?: ReactNode } = {}) {
+  return <AppBar title={title} actions={actions} leading={leading} />;
+}
