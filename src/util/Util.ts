@@ -4,7 +4,6 @@
  */
 import * as addresses from './addresses';
 import * as sharedViews from './sharedViews';
-import * as sharedViews from './sharedViews';
 import * as deepLinks from './deepLinks';
 import * as feedbackViews from '../customUI/Feedback/utilFeedback';
 import { moveToLoginListing } from './logout';
@@ -15,7 +14,6 @@ import * as mediaKinds from './mediaKinds';
 
 export const Util = {
   ...addresses,
-  ...sharedViews,
   ...sharedViews,
   ...deepLinks,
   ...feedbackViews,
