@@ -3,7 +3,7 @@
  * keeps it and completes it as it learns more. Its compact JSON text is also the payload of
  * a push's local notification and the stored tutorial conversation.
  */
-/* eslint-disable @typescript-eslint/no-redeclare -- each model value and its type share the model's name */
+ 
 import { defineModel, f, type Infer } from './codec';
 
 const chatScreenDataFields = {

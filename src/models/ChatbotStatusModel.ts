@@ -1,5 +1,5 @@
 /** The chatbot hand-off of a portal conversation. */
-/* eslint-disable @typescript-eslint/no-redeclare -- each model value and its type share the model's name */
+ 
 import { defineModel, f, type Infer } from './codec';
 import { underKey } from './modelHelpers';
 

@@ -2,7 +2,7 @@
  * The desk's message formats of a thread: a page of messages, and the body and reply of a
  * send.
  */
-/* eslint-disable @typescript-eslint/no-redeclare -- each model value and its type share the model's name */
+ 
 import { codecs, defineModel, f, type Infer } from './codec';
 
 const deskMessageIncomingFields = {

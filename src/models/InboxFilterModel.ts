@@ -1,5 +1,5 @@
 /** The stored inbox filters of Salesforce accounts: custom inboxes and the filter layout. */
-/* eslint-disable @typescript-eslint/no-redeclare -- each model value and its type share the model's name */
+ 
 import { codecs, defineModel, f, type Infer } from './codec';
 
 const inboxFilterFields = {

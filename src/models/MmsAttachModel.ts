@@ -1,5 +1,5 @@
 /** The portal upload of a media file, and the thread's pending attachment. */
-/* eslint-disable @typescript-eslint/no-redeclare -- each model value and its type share the model's name */
+ 
 import { defineModel, f, type Infer } from './codec';
 
 const mmsAttachResponseFields = {

@@ -1,5 +1,5 @@
 /** Rows of the package's message-history object as a SOQL query returns them. */
-/* eslint-disable @typescript-eslint/no-redeclare -- each model value and its type share the model's name */
+ 
 import { codecs, defineModel, f, type Infer } from './codec';
 
 const sfContactFields = {

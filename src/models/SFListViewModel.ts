@@ -1,5 +1,5 @@
 /** The describe of one Salesforce list view, and the inbox filter taken from it. */
-/* eslint-disable @typescript-eslint/no-redeclare -- each model value and its type share the model's name */
+ 
 import { codecs, defineModel, f, type Infer } from './codec';
 
 const sfListViewDescribeFields = {

@@ -1,5 +1,5 @@
 /** Generic SOQL results and the org's object list. */
-/* eslint-disable @typescript-eslint/no-redeclare -- each model value and its type share the model's name */
+ 
 import { codecs, defineModel, f, type Infer } from './codec';
 
 const sfMapResponseFields = {

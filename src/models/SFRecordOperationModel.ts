@@ -1,5 +1,5 @@
 /** Salesforce record creation, composite create and update, and object field descriptions. */
-/* eslint-disable @typescript-eslint/no-redeclare -- each model value and its type share the model's name */
+ 
 import { codecs, defineModel, f, type Infer, type JsonObject } from './codec';
 import { assertSfIdentifier } from '../util/soqlEscape';
 

@@ -1,5 +1,5 @@
 /** Portal short links and the account's shortening domains. */
-/* eslint-disable @typescript-eslint/no-redeclare -- each model value and its type share the model's name */
+ 
 import { codecs, defineModel, f, type Infer } from './codec';
 import { storedList } from './modelHelpers';
 

@@ -1,5 +1,5 @@
 /** Whether the recipients of a portal conversation opted out. */
-/* eslint-disable @typescript-eslint/no-redeclare -- each model value and its type share the model's name */
+ 
 import { codecs, defineModel, f, type Infer } from './codec';
 import { nullableItem } from './modelHelpers';
 

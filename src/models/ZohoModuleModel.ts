@@ -1,5 +1,5 @@
 /** Zoho CRM modules and their fields; the user's chosen modules are stored under "zoho_module". */
-/* eslint-disable @typescript-eslint/no-redeclare -- each model value and its type share the model's name */
+ 
 import { codecs, defineModel, f, type Infer } from './codec';
 import { storedModel } from './modelHelpers';
 

@@ -53,7 +53,7 @@ function fill(template: string, log: Log): string {
   return template.replace(/\{\{(\w+)\}\}/g, (whole, key: string) => values[key] ?? whole);
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record type and its functions share one name
+ 
 export const Log = {
   /** Builds a record; a data log type must be a member of `DataLogType`. */
   create(values: Omit<Log, 'id'>): Log {
