@@ -3,7 +3,7 @@
  * keeps it and completes it as it learns more. Its compact JSON text is also the payload of
  * a push's local notification and the stored tutorial conversation.
  */
- 
+
 import { defineModel, f, type Infer } from './codec';
 
 const chatScreenDataFields = {

@@ -1,5 +1,5 @@
 /** The chatbot hand-off of a portal conversation. */
- 
+
 import { defineModel, f, type Infer } from './codec';
 import { underKey } from './modelHelpers';
 

@@ -1,5 +1,5 @@
 /** Contact rows of every list and suggestion, and the portal's contact replies. */
- 
+
 import { MyLogger } from '../my_logger/MyLogger';
 import { escapeSoqlLiteral, isSfIdentifier } from '../util/soqlEscape';
 import { codecs, defineModel, f, type Infer } from './codec';

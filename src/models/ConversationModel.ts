@@ -2,7 +2,7 @@
  * One inbox row in the same shape for all three back ends, and the list of pinned rows that
  * the inbox keeps in the preference store.
  */
- 
+
 import { VisualIndicator } from '../customUI/Chat/src/models/VisualIndicator';
 import { defineModel, f, type Infer } from './codec';
 

@@ -2,7 +2,7 @@
  * The desk's message formats of a thread: a page of messages, and the body and reply of a
  * send.
  */
- 
+
 import { codecs, defineModel, f, type Infer } from './codec';
 
 const deskMessageIncomingFields = {

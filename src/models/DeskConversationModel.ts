@@ -2,7 +2,7 @@
  * The desk's own conversation record (inbox and search pages), the two bodies of its
  * conversation update (read marking, assignment) and its unread counts per user.
  */
- 
+
 import { codecs, defineModel, f, type Infer } from './codec';
 
 const conversationMediaFields = {

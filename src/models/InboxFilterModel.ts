@@ -1,5 +1,5 @@
 /** The stored inbox filters of Salesforce accounts: custom inboxes and the filter layout. */
- 
+
 import { codecs, defineModel, f, type Infer } from './codec';
 
 const inboxFilterFields = {

@@ -3,7 +3,7 @@
  * messaged, their name and phone fields, and how conversations and message history
  * link to them. Stored under "moc_data"; the configuration query's reply is below.
  */
- 
+
 import { codecs, defineModel, f, type Infer } from './codec';
 import { nullableItem, storedModel } from './modelHelpers';
 

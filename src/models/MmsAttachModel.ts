@@ -1,5 +1,5 @@
 /** The portal upload of a media file, and the thread's pending attachment. */
- 
+
 import { defineModel, f, type Infer } from './codec';
 
 const mmsAttachResponseFields = {

@@ -1,5 +1,5 @@
 /** The desk team whose inboxes the user may view; stored under "team_list". */
- 
+
 import { codecs, defineModel, f, type Infer } from './codec';
 import { storedModel } from './modelHelpers';
 

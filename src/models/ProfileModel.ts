@@ -1,5 +1,5 @@
 /** What the portal says about the signed-in user and the account's users. */
- 
+
 import { codecs, defineModel, f, type Infer } from './codec';
 import { boolOrInt } from './modelHelpers';
 

@@ -2,7 +2,7 @@
  * The edit layout of a Salesforce object ("/describe/layouts"), decoded down to the
  * single field. `FieldDetail` also carries the form's state for that field.
  */
- 
+
 import { codecs, defineModel, f, type Infer, type Model, type ValueCodec } from './codec';
 
 /** The kinds of input of the record form. */

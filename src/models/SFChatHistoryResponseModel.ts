@@ -1,5 +1,5 @@
 /** Rows of the package's message-history object as a SOQL query returns them. */
- 
+
 import { codecs, defineModel, f, type Infer } from './codec';
 
 const sfContactFields = {

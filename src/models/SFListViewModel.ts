@@ -1,5 +1,5 @@
 /** The describe of one Salesforce list view, and the inbox filter taken from it. */
- 
+
 import { codecs, defineModel, f, type Infer } from './codec';
 
 const sfListViewDescribeFields = {

@@ -1,5 +1,5 @@
 /** Generic SOQL results and the org's object list. */
- 
+
 import { codecs, defineModel, f, type Infer } from './codec';
 
 const sfMapResponseFields = {

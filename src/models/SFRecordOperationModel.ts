@@ -1,5 +1,5 @@
 /** Salesforce record creation, composite create and update, and object field descriptions. */
- 
+
 import { codecs, defineModel, f, type Infer, type JsonObject } from './codec';
 import { assertSfIdentifier } from '../util/soqlEscape';
 

@@ -2,7 +2,7 @@
  * Sender ids of both back ends, stored in one Salesforce-shaped list under
  * "senderid_data", and the records of the package-version query.
  */
- 
+
 import { codecs, defineModel, f, type Infer } from './codec';
 import { storedModel } from './modelHelpers';
 

@@ -1,5 +1,5 @@
 /** Portal short links and the account's shortening domains. */
- 
+
 import { codecs, defineModel, f, type Infer } from './codec';
 import { storedList } from './modelHelpers';
 

@@ -1,5 +1,5 @@
 /** The countries the account may message (stored under "sms_coverage") and the country list. */
- 
+
 import { codecs, defineModel, f, type Infer } from './codec';
 import { storedModel } from './modelHelpers';
 

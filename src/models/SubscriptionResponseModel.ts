@@ -1,5 +1,5 @@
 /** Whether the recipients of a portal conversation opted out. */
- 
+
 import { codecs, defineModel, f, type Infer } from './codec';
 import { nullableItem } from './modelHelpers';
 

@@ -3,7 +3,7 @@
  * records; portal templates arrive as `PortalTemplateResponse` and are turned into
  * `TemplateBean` so the composer and the send code handle one template type.
  */
- 
+
 import { codecs, defineModel, f, type Infer, type JsonObject, type Model } from './codec';
 import { parseEmbeddedJson } from './modelHelpers';
 import { SFMapResponseModel } from './SFMapResponseModel';

@@ -1,5 +1,5 @@
 /** Zoho CRM modules and their fields; the user's chosen modules are stored under "zoho_module". */
- 
+
 import { codecs, defineModel, f, type Infer } from './codec';
 import { storedModel } from './modelHelpers';
 

@@ -53,7 +53,6 @@ function fill(template: string, log: Log): string {
   return template.replace(/\{\{(\w+)\}\}/g, (whole, key: string) => values[key] ?? whole);
 }
 
- 
 export const Log = {
   /** Builds a record; a data log type must be a member of `DataLogType`. */
   create(values: Omit<Log, 'id'>): Log {
