@@ -5,9 +5,11 @@
 import * as preferences from './helperPreferences';
 import * as http from './http';
 import * as feedback from '../customUI/Feedback/helperFeedback';
+import * as formatting from './formatting';
 
 export const Helper = {
   ...preferences,
   ...http,
   ...feedback,
+  ...formatting,
 };

@@ -11,6 +11,8 @@ import * as tutorial from './tutorial';
 import * as threadConversions from './threadConversions';
 import * as deskConversationRows from './deskConversationRows';
 import * as mediaKinds from './mediaKinds';
+import * as validation from './validation';
+import * as accountLookups from './accountLookups';
 
 export const Util = {
   ...addresses,
@@ -22,4 +24,6 @@ export const Util = {
   ...threadConversions,
   ...deskConversationRows,
   ...mediaKinds,
+  ...validation,
+  ...accountLookups,
 };
