@@ -1,11 +1,20 @@
 import type * as NotificationsModule from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { MyLogger } from '../../my_logger/MyLogger';
 import { dispatchNotificationTap, type LocalNotifications } from './index';
+
+type Notification = NotificationsModule.Notification;
 
 function payloadOf(data: Record<string, unknown> | undefined): string | null {
   const payload = data?.payload;
   return typeof payload === 'string' ? payload : null;
+}
+
+/** Pushes reach the app through the push layer; this layer keeps to the app's own notifications. */
+export function isRemoteNotification(notification: Notification): boolean {
+  const trigger = notification.request.trigger as { type?: unknown } | null;
+  return trigger?.type === 'push';
 }
 
 /** Loaded on first use, so importing this layer sets nothing up by itself. */
@@ -16,30 +25,43 @@ function notifications(): typeof NotificationsModule {
 
 export function createDefaultLocalNotifications(): LocalNotifications {
   const Notifications = notifications();
+  const log = MyLogger.for('LocalNotifications');
   let tapSubscription: { remove(): void } | null = null;
+  // The tap that launched the app is handed over as launch details; its echo through the
+  // tap listener must not open the thread a second time.
+  let launchIdentifier: string | null = null;
+  const createdChannels = new Set<string>();
+
   return {
     async getLaunchDetails() {
       const response = await Notifications.getLastNotificationResponseAsync();
-      if (!response) return { didNotificationLaunchApp: false, payload: null };
+      if (!response || isRemoteNotification(response.notification)) {
+        return { didNotificationLaunchApp: false, payload: null };
+      }
+      launchIdentifier = response.notification.request.identifier;
       return {
         didNotificationLaunchApp: true,
         payload: payloadOf(response.notification.request.content.data),
       };
     },
+
     async initialize(settings) {
       // The Android small icon is set by the notification plugin in the app configuration
       // (settings.androidSmallIcon names that resource).
       Notifications.setNotificationHandler({
         handleNotification: async (notification) => {
-          if (Platform.OS === 'ios') {
+          // A push in front is shown again by the push service as one of ours: the system's
+          // own banner would be a duplicate.
+          const show = !isRemoteNotification(notification);
+          if (show && Platform.OS === 'ios') {
             const { title, body, data } = notification.request.content;
             settings.onForegroundIOS?.({ title, body, payload: payloadOf(data) });
           }
           return {
-            shouldShowBanner: true,
-            shouldShowList: true,
-            shouldPlaySound: true,
-            shouldSetBadge: true,
+            shouldShowBanner: show,
+            shouldShowList: show,
+            shouldPlaySound: show,
+            shouldSetBadge: show,
           };
         },
       });
@@ -50,8 +72,44 @@ export function createDefaultLocalNotifications(): LocalNotifications {
       }
       tapSubscription?.remove();
       tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
-        dispatchNotificationTap(payloadOf(response.notification.request.content.data));
+        const { notification } = response;
+        if (isRemoteNotification(notification)) return;
+        if (notification.request.identifier === launchIdentifier) {
+          launchIdentifier = null;
+          return;
+        }
+        dispatchNotificationTap(payloadOf(notification.request.content.data));
       });
+    },
+
+    async show(request) {
+      const android = Platform.OS === 'android' ? request.android : undefined;
+      if (android && !createdChannels.has(android.channelId)) {
+        await Notifications.setNotificationChannelAsync(android.channelId, {
+          name: android.channelName,
+          importance: Notifications.AndroidImportance.HIGH,
+        });
+        createdChannels.add(android.channelId);
+      }
+      // The notification service renders plain text only, so the HTML forms of the big-text
+      // style are not used; the plain title and body carry the same words.
+      await Notifications.scheduleNotificationAsync({
+        identifier: String(request.id),
+        content: {
+          title: request.title,
+          body: request.body,
+          data: { payload: request.payload },
+          sound: 'default',
+          autoDismiss: true,
+          ...(android ? { priority: Notifications.AndroidNotificationPriority.HIGH } : {}),
+        },
+        trigger: android ? { channelId: android.channelId } : null,
+      });
+      log.info(`shown notification ${request.id}`, 'show');
+    },
+
+    async setBadgeCount(count) {
+      await Notifications.setBadgeCountAsync(count);
     },
   };
 }

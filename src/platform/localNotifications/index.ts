@@ -1,6 +1,6 @@
 /**
- * Local notifications: whether a tap on one launched the app, and the service's set-up.
- * Showing notifications and the push connector build on this folder.
+ * Local notifications: whether a tap on one launched the app, the service's set-up, showing
+ * a notification and the app-icon badge. The push connector builds on this folder.
  *
  * A notification's payload is the text under "payload" in its data.
  */
@@ -25,10 +25,35 @@ export interface LocalNotificationSettings {
   onForegroundIOS?: (notification: ForegroundNotification) => void;
 }
 
+/** How Android shows one notification: its channel and its big-text style. */
+export interface AndroidNotificationDetails {
+  channelId: string;
+  channelName: string;
+  importance: 'high';
+  priority: 'high';
+  /** The expanded text as HTML; callers escape what they put in it. */
+  bigTextHtml: string;
+  /** The content title as HTML; callers escape what they put in it. */
+  contentTitleHtml: string;
+}
+
+export interface LocalNotificationRequest {
+  /** A shown notification with the same id is replaced. */
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  android?: AndroidNotificationDetails;
+}
+
 export interface LocalNotifications {
   getLaunchDetails(): Promise<LaunchDetails | null>;
   /** Asks for alert, badge and sound permission and shows notifications while in front. */
   initialize(settings: LocalNotificationSettings): Promise<void>;
+  /** Shows one notification now; Android's channel is created when it does not exist. */
+  show(request: LocalNotificationRequest): Promise<void>;
+  /** The number on the app's icon. */
+  setBadgeCount(count: number): Promise<void>;
 }
 
 type TapHandler = (payload: string | null) => void;
@@ -47,6 +72,10 @@ export function dispatchNotificationTap(payload: string | null): void {
 /** Records what it was asked, for tests. */
 export class MemoryLocalNotifications implements LocalNotifications {
   readonly initializedWith: LocalNotificationSettings[] = [];
+  readonly shown: LocalNotificationRequest[] = [];
+  readonly badgeCounts: number[] = [];
+  /** Set to make `show` fail, as a refused display would. */
+  failShowWith: Error | null = null;
 
   constructor(public launchDetails: LaunchDetails | null = null) {}
 
@@ -56,6 +85,20 @@ export class MemoryLocalNotifications implements LocalNotifications {
 
   async initialize(settings: LocalNotificationSettings): Promise<void> {
     this.initializedWith.push(settings);
+  }
+
+  async show(request: LocalNotificationRequest): Promise<void> {
+    if (this.failShowWith) throw this.failShowWith;
+    this.shown.push(request);
+  }
+
+  async setBadgeCount(count: number): Promise<void> {
+    this.badgeCounts.push(count);
+  }
+
+  /** What a user's tap on a shown notification does. */
+  tap(request: LocalNotificationRequest): void {
+    dispatchNotificationTap(request.payload);
   }
 }
 
