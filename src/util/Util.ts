@@ -11,6 +11,7 @@ import * as tutorial from './tutorial';
 import * as threadConversions from './threadConversions';
 import * as deskConversationRows from './deskConversationRows';
 import * as mediaKinds from './mediaKinds';
+import * as media from './media';
 import * as validation from './validation';
 import * as accountLookups from './accountLookups';
 
@@ -24,6 +25,7 @@ export const Util = {
   ...threadConversions,
   ...deskConversationRows,
   ...mediaKinds,
+  ...media,
   ...validation,
   ...accountLookups,
 };
