@@ -1,0 +1,370 @@
+/**
+ * @jest-environment node
+ */
+import { globals } from '../AppGlobals';
+import { FeedbackStore, setFeedbackStoreForTests } from '../customUI/Feedback';
+import type { ConversationModel } from '../models/ConversationModel';
+import { ValueNotifier } from '../util/ChangeNotifier';
+import { SavedSettings } from '../util/SavedSettings';
+import { demoPortalAuthorization, DEMO_PORTAL } from '../../sandbox/fixtures/portal';
+import { freshStores } from '../test-support/stores';
+import { signInPortal, signInSalesforce, startSandboxForFile } from '../test-support/signIn';
+import {
+  buildSFConversationQuery,
+  ConversationEditModes,
+  ConversationScreenState,
+  fixedInboxes,
+  FEATURE_DISCOVERY_DONE_KEY,
+  TUTORIAL_CONVERSATION_KEY,
+} from './ConversationScreenState';
+
+const sandbox = startSandboxForFile();
+const DESK_LIST = '/api/v2/tavorn_desk/conversation';
+
+let store: FeedbackStore;
+let state: ConversationScreenState;
+
+beforeEach(async () => {
+  const { store: prefs } = freshStores();
+  // The walkthrough is not under test here; it would add a sample row to an empty inbox.
+  await prefs.setBool(FEATURE_DISCOVERY_DONE_KEY, true);
+  signInPortal({ accessToken: demoPortalAuthorization(sandbox) });
+  SavedSettings.userId = String(DEMO_PORTAL.userId);
+  store = setFeedbackStoreForTests(new FeedbackStore());
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  state = new ConversationScreenState();
+});
+
+afterEach(() => {
+  state.dispose();
+  store.clear();
+  jest.restoreAllMocks();
+});
+
+const pages = () => sandbox.received(DESK_LIST, 'GET').map((r) => r.query);
+const ids = (rows: ConversationModel[]) => rows.map((r) => r.id);
+
+/** Waits until the state has no load running. */
+async function settled(): Promise<void> {
+  for (let i = 0; i < 200 && state.isLoading; i++) await new Promise((r) => setTimeout(r, 10));
+  expect(state.isLoading).toBe(false);
+}
+
+async function waitFor(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+}
+
+/** The ids of the own inbox's newest conversations, straight from the sandbox. */
+function expectedIds(count: number, isSent = 0): string[] {
+  const direction = isSent ? 'out' : 'in';
+  return sandbox.data.portal.conversations
+    .filter((c) => c.ownerId === DEMO_PORTAL.userId && c.messages.some((m) => m.direction === direction))
+    .sort((a, b) => b.messages.at(-1)!.createdAt - a.messages.at(-1)!.createdAt || b.id - a.id)
+    .slice(0, count)
+    .map((c) => String(c.id));
+}
+
+describe('desk inbox paging', () => {
+  it('loads the first page at index 0 and the next one at index 20 when the end is reached', async () => {
+    await state.init();
+    expect(pages()).toEqual([
+      expect.objectContaining({ index: '0', count: '20', is_sent: '0', owner_id: '101' }),
+    ]);
+    expect(ids(state.conversations)).toEqual(expectedIds(20));
+    expect(state).toMatchObject({ offset: 20, isLastPage: false });
+
+    state.onEndReached();
+    expect(state.showPageSpinner).toBe(true);
+    state.onEndReached(); // a second scroll event while the page loads asks for nothing
+    await settled();
+
+    expect(pages().map((q) => q.index)).toEqual(['0', '20']);
+    expect(ids(state.conversations)).toEqual(expectedIds(40));
+    expect(state.offset).toBe(40);
+  });
+
+  it('ends paging on a short page and asks no further', async () => {
+    const own = sandbox.data.portal.conversations.filter((c) => c.ownerId === DEMO_PORTAL.userId);
+    sandbox.data.portal.conversations = own
+      .filter((c) => c.messages.some((m) => m.direction === 'in'))
+      .slice(0, 27);
+    await state.init();
+    state.onEndReached();
+    await settled();
+    expect(state).toMatchObject({ offset: 27, isLastPage: true });
+    expect(state.conversations).toHaveLength(27);
+
+    state.onEndReached();
+    expect(pages()).toHaveLength(2);
+    expect(state.isLoading).toBe(false);
+  });
+
+  it('shows the empty state only after an empty answer', async () => {
+    sandbox.data.portal.conversations = [];
+    expect(state.showEmptyState).toBe(false);
+    await state.init();
+    expect(state.showEmptyState).toBe(true);
+    expect(state.isLastPage).toBe(true);
+  });
+
+  it('asks the sent list after "Sent Messages" is chosen, until "My Inbox" is chosen again', async () => {
+    await state.init();
+    await state.chooseInbox('1');
+    expect(state.appBarTitle).toBe('Sent Messages');
+    expect(ids(state.conversations)).toEqual(expectedIds(20, 1));
+    state.onEndReached();
+    await settled();
+    await state.chooseInbox('0');
+    expect(pages().map((q) => [q.is_sent, q.index])).toEqual([
+      ['0', '0'],
+      ['1', '0'],
+      ['1', '20'],
+      ['0', '0'],
+    ]);
+    expect(state.inboxChoices.find((c) => c.selected)?.label).toBe('My Inbox');
+  });
+
+  it("lists a teammate's inbox with its owner id and back to the own one on Clear", async () => {
+    await state.init();
+    await state.showTeammate({ id: 102, name: 'Priya Raman' });
+    expect(SavedSettings.selectedTeamUserId).toBe('102');
+    expect(state.appBarTitle).toBeNull();
+    await state.clearTeammate();
+    expect(pages().map((q) => q.owner_id)).toEqual(['101', '102', '101']);
+    expect(SavedSettings.selectedTeamUserId).toBeUndefined();
+  });
+
+  it('searches through the search API with the trimmed text while a search is in force', async () => {
+    await state.init();
+    await state.setSearch('', '  appointment ');
+    expect(state.showSearchBanner).toBe(true);
+    const [search] = sandbox.received('/api/v2/tavorn_desk/tavorn/search', 'GET');
+    expect(search.query).toMatchObject({ query: 'appointment', index: '0', is_sent: '0', owner_id: '101' });
+    await state.clearSearch();
+    expect(pages()).toHaveLength(2);
+  });
+});
+
+describe('failures and overlapping loads', () => {
+  it.each([
+    ['a server error', { fail: { status: 500, json: { message: 'Desk is down' } } }, 'Desk is down'],
+    ['a dropped connection', { drop: true }, 'Please verify your internet connection and try again'],
+  ])('a next page that fails with %s keeps the rows and the paging state', async (_, failure, bar) => {
+    await state.init();
+    const before = ids(state.conversations);
+    sandbox.setSwitch({ path: DESK_LIST, times: 1, ...failure });
+    state.onEndReached();
+    await settled();
+
+    expect(ids(state.conversations)).toEqual(before);
+    expect(state).toMatchObject({ offset: 20, isLastPage: false });
+    expect(store.bars.map((b) => b.spec.message)).toEqual([bar]);
+
+    state.onEndReached(); // the next scroll tries again
+    await settled();
+    expect(pages().map((q) => q.index)).toEqual(['0', '20', '20']);
+    expect(ids(state.conversations)).toEqual(expectedIds(40));
+  });
+
+  it('a failed pull keeps the rows already shown', async () => {
+    await state.init();
+    state.onEndReached();
+    await settled();
+    sandbox.setSwitch({ path: DESK_LIST, times: 1, fail: { status: 503, json: { message: 'Try later' } } });
+    await state.refresh();
+    expect(ids(state.conversations)).toEqual(expectedIds(40));
+    expect(state).toMatchObject({ offset: 40, isRefreshing: false, isLoading: false });
+  });
+
+  it('a pull during a page load gives one consistent list', async () => {
+    await state.init();
+    sandbox.setSwitch({ path: DESK_LIST, times: 1, delayMs: 300 });
+    state.onEndReached(); // the slow second page
+    await new Promise((r) => setTimeout(r, 50));
+    await state.refresh(); // answers before the slow page
+    await new Promise((r) => setTimeout(r, 400));
+
+    expect(ids(state.conversations)).toEqual(expectedIds(20));
+    expect(state.offset).toBe(20);
+    state.onEndReached();
+    await settled();
+    const all = ids(state.conversations);
+    expect(new Set(all).size).toBe(40);
+    expect(all).toEqual(expectedIds(40));
+  });
+
+  it('renews an expired token and repeats the page once', async () => {
+    // The refresh token issued with the access token of the sign-in above.
+    const [refreshToken] = [...sandbox.data.portal.refreshTokens.keys()];
+    Object.assign(SavedSettings, { accessToken: 'JWT expired', refreshToken });
+    await state.init();
+    expect(pages()).toHaveLength(2);
+    expect(state.conversations).toHaveLength(20);
+    expect(SavedSettings.accessToken).not.toBe('JWT expired');
+  });
+});
+
+describe('the reload signal', () => {
+  it('reloads once per signal', async () => {
+    await state.init();
+    expect(state.consumeReloadSignal()).toBe(false);
+    globals.refreshInbox = new ValueNotifier<boolean | null>(true);
+    expect(state.consumeReloadSignal()).toBe(true);
+    expect(state.consumeReloadSignal()).toBe(false);
+    await waitFor(() => pages().length === 2 && !state.isLoading);
+    expect(pages()).toHaveLength(2);
+  });
+});
+
+describe('rows', () => {
+  it('a tap opens the thread with the row and shows the row read; a follow-up hint is dismissed once', async () => {
+    await state.init();
+    const opened: unknown[] = [];
+    state.host = { openThread: (data) => opened.push(data) };
+    const row = {
+      ...state.conversations[0],
+      isUnread: true,
+      newCount: 3,
+      followupTime: 'Sent 3 days ago. Follow up',
+    };
+    state.conversations = [row, ...state.conversations.slice(1)];
+
+    state.onRowTap(row);
+    state.onRowTap(state.conversations[0]);
+
+    expect(opened[0]).toMatchObject({ conversationId: row.id, selectedNumber: row.mobileNumber });
+    expect(state.conversations[0]).toMatchObject({ isUnread: false, newCount: 0, followupTime: undefined });
+    expect(state.exemptedFollowups.filter((id) => id === row.id)).toHaveLength(1);
+  });
+
+  it("a tap in a teammate's inbox keeps the unread state and names the teammate", async () => {
+    await state.init();
+    await state.showTeammate({ id: 102, name: 'Priya Raman' });
+    const opened: { selectedTeamUserId?: number }[] = [];
+    state.host = { openThread: (data) => opened.push(data) };
+    const row = { ...state.conversations[0], isUnread: true, newCount: 2 };
+    state.conversations = [row];
+    state.onRowTap(row);
+    expect(state.conversations[0]).toMatchObject({ isUnread: true, newCount: 2 });
+    expect(opened[0].selectedTeamUserId).toBe(102);
+  });
+
+  it('edit mode from a row selects it and accepts only rows its action applies to', () => {
+    const unread: ConversationModel = { id: 'a', isUnread: true };
+    const read: ConversationModel = { id: 'b', isUnread: false };
+    state.enterEditMode(read);
+    expect(state).toMatchObject({ isEditMode: true, editMode: ConversationEditModes.MARK_AS_UNREAD });
+    expect(state.editActionLabel).toBe('Mark as Unread');
+    state.onRowTap(unread); // not accepted by "Mark as Unread"
+    expect(ids(state.selectedConversations)).toEqual(['b']);
+    state.onRowTap(read); // a selected row leaves the selection
+    state.runEditAction(); // nothing selected: the mode ends
+    expect(state).toMatchObject({ isEditMode: false, editMode: null });
+  });
+
+  it('pins up to eight conversations and keeps them stored', async () => {
+    await state.init();
+    for (const row of state.conversations.slice(0, 9)) state.togglePin(row);
+    expect(state.pinnedConversations).toHaveLength(8);
+    expect(store.bars.at(-1)?.spec.message).toBe('Limit of 8 pinned conversation is reached.');
+    state.togglePin(state.conversations[0]);
+    await state._savePinnedConversations();
+
+    const next = new ConversationScreenState();
+    await next.init();
+    expect(ids(next.pinnedConversations)).toEqual(ids(state.conversations.slice(1, 8)));
+    next.dispose();
+  });
+});
+
+describe('the walkthrough', () => {
+  it('adds the sample conversation to an empty inbox, stores it and starts the inbox steps', async () => {
+    const { store: prefs } = freshStores();
+    sandbox.data.portal.conversations = [];
+    const started: string[][] = [];
+    state.host = { startTutorial: (keys) => started.push(keys) };
+    await state.init();
+
+    expect(state.conversations).toEqual([
+      expect.objectContaining({ id: 'tutorial', mobileNumber: '5555555555', contactName: 'Tamsin Quell' }),
+    ]);
+    expect(JSON.parse((await prefs.getString(TUTORIAL_CONVERSATION_KEY))!)).toMatchObject({
+      conversationId: 'tutorial',
+      selectedNumber: '5555555555',
+    });
+    // The demo user has role 1: the teammate step comes before the records tab.
+    expect(started).toEqual([['FEATURE_CONV_ITEM', 'FEATURE_TAB_NEW', 'FEATURE_TAB_RECORD']]);
+  });
+});
+
+describe('Salesforce page query', () => {
+  const inbox = fixedInboxes("005'x").myInbox;
+  const base = {
+    moc: undefined,
+    filterCondition: '',
+    searchCondition: '',
+    inbox,
+    multichannel: false,
+    offset: 0,
+  };
+
+  it.each([
+    [1, 59, { mobile: false, name: false, handOff: false }],
+    [1, 60, { mobile: true, name: false, handOff: false }],
+    [1, 64, { mobile: true, name: true, handOff: false }],
+    [1, 73, { mobile: true, name: true, handOff: true }],
+    [2, 0, { mobile: true, name: true, handOff: true }],
+  ])('package %i.%i', (major, minor, has) => {
+    signInSalesforce();
+    Object.assign(SavedSettings, { sfPackageMajorVersion: major, sfPackageMinorVersion: minor });
+    const query = buildSFConversationQuery(base);
+    expect(query.includes('brelkora__Mobile_Number__c != NULL')).toBe(has.mobile);
+    expect(query.includes('__c,Name,')).toBe(has.name);
+    expect(query.includes('brelkora__Hand_Off_Requested__c,brelkora__Is_Bot_Active__c')).toBe(has.handOff);
+  });
+
+  it('joins filter, search and inbox into one where clause and escapes the user id', () => {
+    signInSalesforce();
+    Object.assign(SavedSettings, { sfPackageMajorVersion: 1, sfPackageMinorVersion: 59 });
+    expect(buildSFConversationQuery(base)).toContain(
+      "from brelkora__Conversation__c  where (OwnerId = '005\\'x' and brelkora__Last_Incoming_Time__c != null) order by brelkora__Last_Message_Time__c Desc limit 20 offset 0",
+    );
+    const query = buildSFConversationQuery({
+      ...base,
+      filterCondition: 'brelkora__Status__c = true',
+      searchCondition: "brelkora__Mobile_Number__c LIKE '%555%'",
+      inbox: { id: 'x', label: 'Custom', condition: 'Name != null', scope: 'mine' },
+      offset: 40,
+    });
+    expect(query).toContain(
+      "from brelkora__Conversation__c USING SCOPE mine where brelkora__Status__c = true and brelkora__Mobile_Number__c LIKE '%555%' and (Name != null) order by brelkora__Last_Message_Time__c Desc limit 20 offset 40",
+    );
+  });
+
+  it('takes field paths from the configuration once each and leaves out paths that are not API names', () => {
+    signInSalesforce();
+    const query = buildSFConversationQuery({
+      ...base,
+      multichannel: true,
+      moc: {
+        mocData: [
+          { MOCObjectName: 'Contact', MOCNameField: 'Name', conversationField: 'brelkora__Contact__r' },
+          { MOCObjectName: 'Contact', MOCNameField: 'Name', conversationField: 'brelkora__Contact__r' },
+          {
+            MOCObjectName: 'Lead',
+            MOCNameField: 'Name) from User --',
+            conversationField: 'brelkora__Lead__r',
+          },
+          { MOCObjectName: 'Case', conversationField: 'brelkora__Case__r' },
+        ],
+      },
+    });
+    expect(query).toMatch(
+      /^select Id , brelkora__Contact__r\.id, brelkora__contact__r\.name, brelkora__Lead__r\.id,brelkora__Object__c/,
+    );
+    expect(query).toContain(
+      'brelkora__Message_Type__c , brelkora__Channel_Name__c from brelkora__SMS_History__r',
+    );
+  });
+});
