@@ -2,6 +2,7 @@
 import { type ReactNode } from 'react';
 
 import { AppBar } from '../customUI/AppBar';
+import { CountryPicker, getSelectedSmsCountry, type CountryPickerProps } from '../customUI/CountryPicker';
 import { getDropdownToggledChild } from '../customUI/DropdownToggledChild';
 import { LiveBadge, NewCountBadge, SmallBadge } from '../customUI/Icons/Badges';
 import {
@@ -14,7 +15,7 @@ import { PortalUserIcon } from '../customUI/Icons/PortalUserIcon';
 import { WaitingTimeWidget } from '../customUI/Icons/WaitingTimeWidget';
 
 export { getUserImage } from './userImage';
-export { getDropdownToggledChild };
+export { getDropdownToggledChild, getSelectedSmsCountry };
 
 export function getSmallObjectIcon(objectName: string | null | undefined) {
   return <SmallObjectIcon objectName={objectName} />;
@@ -58,4 +59,23 @@ export function getWaitingTimeWidget(text: string, { isFollowUp = false } = {}) 
 
 export function setAppBar(title: ReactNode, actions: ReactNode[], { leading }: { leading?: ReactNode } = {}) {
   return <AppBar title={title} actions={actions} leading={leading} />;
+}
+
+/** The country-code picker in front of a phone-number field. */
+export function getCoverageWidget(
+  coverage: CountryPickerProps['coverage'],
+  selected: CountryPickerProps['selected'],
+  padding: CountryPickerProps['padding'],
+  margin: CountryPickerProps['margin'],
+  onChanged: CountryPickerProps['onChanged'],
+) {
+  return (
+    <CountryPicker
+      coverage={coverage}
+      selected={selected}
+      padding={padding}
+      margin={margin}
+      onChanged={onChanged}
+    />
+  );
 }
