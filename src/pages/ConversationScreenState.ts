@@ -6,8 +6,15 @@
  * refresh began is dropped whole: a pull during a page load never mixes two lists. A page is
  * applied to a copy of the rows and swapped in at once, so a failed page changes nothing.
  */
-import { FEATURE_CONV_FILTER, FEATURE_CONV_ITEM, FEATURE_CONV_TEAM, FEATURE_RECORD_ADD } from '../AppGlobals';
-import { FEATURE_TAB_NEW, FEATURE_TAB_RECORD, globals } from '../AppGlobals';
+import {
+  FEATURE_CONV_FILTER,
+  FEATURE_CONV_ITEM,
+  FEATURE_CONV_TEAM,
+  FEATURE_RECORD_ADD,
+  FEATURE_TAB_NEW,
+  FEATURE_TAB_RECORD,
+  globals,
+} from '../AppGlobals';
 import { feedbackContextOf } from '../customUI/Feedback/FeedbackContext';
 import { MultichannelHelper } from '../Helpers/MultichannelHelper';
 import { ChatScreenData, TUTORIAL_CONVERSATION_ID } from '../models/ChatScreenData';
