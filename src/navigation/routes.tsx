@@ -3,6 +3,7 @@
  */
 import type { ComponentType } from 'react';
 
+import { ChatViewScreen } from '../pages/ChatViewScreen';
 import { SFLoginScreen } from '../pages/SFLoginScreen';
 import { SingleLoginScreen } from '../pages/SingleLoginScreen';
 import { SplashScreen } from '../pages/SplashScreen';
@@ -18,4 +19,5 @@ export const rootRoutes: RouteEntry[] = [
   { name: 'SingleLoginScreen', component: SingleLoginScreen },
   { name: 'LoginListingScreen', component: SingleLoginScreen },
   { name: 'SFLoginScreen', component: SFLoginScreen },
+  { name: 'ChatViewScreen', component: ChatViewScreen },
 ];
