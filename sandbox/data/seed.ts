@@ -6,12 +6,14 @@ import { createAuthSeed, type AuthSeed } from './auth';
 import { DEMO_ACCOUNT } from './demo';
 import { createPortalSeed, type PortalSeed } from './portal';
 import { createSalesforceSeed, type SalesforceSeed } from './salesforce';
+import { createRemoteConfigSeed, type RemoteConfigSeed } from './remoteConfig';
 
 export interface SeedData {
   demo: typeof DEMO_ACCOUNT;
   auth: AuthSeed;
   portal: PortalSeed;
   salesforce: SalesforceSeed;
+  remoteConfig: RemoteConfigSeed;
 }
 
 export function createSeed(): SeedData {
@@ -20,5 +22,6 @@ export function createSeed(): SeedData {
     auth: createAuthSeed(),
     portal: createPortalSeed(),
     salesforce: createSalesforceSeed(),
+    remoteConfig: createRemoteConfigSeed(),
   };
 }

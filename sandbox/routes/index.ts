@@ -4,6 +4,7 @@ import { registerBasics } from './basics';
 import { registerDesk } from './desk';
 import { registerPortal } from './portal';
 import { registerSalesforce } from './salesforce';
+import { registerRemoteConfig } from './remoteConfig';
 
 /** Every back end's routes. Each back end keeps its own file here. */
 export function registerAllRoutes(sandbox: Sandbox): void {
@@ -12,4 +13,5 @@ export function registerAllRoutes(sandbox: Sandbox): void {
   registerSalesforce(sandbox);
   registerPortal(sandbox);
   registerDesk(sandbox);
+  registerRemoteConfig(sandbox);
 }
