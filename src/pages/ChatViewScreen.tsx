@@ -7,7 +7,7 @@ import { Text, View } from 'react-native';
 import type { ChatScreenData } from '../models/ChatScreenData';
 
 export interface ChatViewScreenParams {
-  chatScreenData: ChatScreenData;
+  data: ChatScreenData;
   fromPush?: boolean;
   fromInbox?: boolean;
   isTutorial?: boolean;
