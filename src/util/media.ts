@@ -133,12 +133,12 @@ export async function shareMediaFile(context: Context, media: MediaData): Promis
         }
       }
       if (!(await checkStoragePermission())) {
-        await showErrorBar('Storage permission not given to cache the file', context);
+        void showErrorBar('Storage permission not given to cache the file', context);
         return;
       }
       const folder = await getDownloadPath();
       if (!folder) {
-        await showErrorBar('Error fetching path to cache file', context);
+        void showErrorBar('Error fetching path to cache file', context);
         return;
       }
       const fileName =
@@ -168,12 +168,12 @@ function isLocalPath(path: string): boolean {
  */
 export async function downloadMediaFiles(context: Context, items: readonly MediaData[]): Promise<void> {
   if (!(await checkStoragePermission())) {
-    await showErrorBar('Storage permission not given to save the file', context);
+    void showErrorBar('Storage permission not given to save the file', context);
     return;
   }
   const folder = await getDownloadPath();
   if (!folder) {
-    await showErrorBar('Error fetching path to save file', context);
+    void showErrorBar('Error fetching path to save file', context);
     return;
   }
   let started = false;
