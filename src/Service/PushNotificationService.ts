@@ -193,6 +193,11 @@ export class PushNotificationService {
     return Promise.resolve();
   }
 
+  /** Resolves once every badge increment asked for so far is stored. */
+  static whenBadgeCounted(): Promise<void> {
+    return badgeQueue;
+  }
+
   /** Resolves once every token change seen so far has been handled. */
   whenTokenChangesHandled(): Promise<void> {
     return this.tokenQueue;

@@ -1,0 +1,104 @@
+/**
+ * One call of `syncData`: its own callbacks, its own view context and the session it started
+ * in. A second sync never takes over these callbacks, and once the user has logged out (a new
+ * session generation) the run writes nothing and reports to nobody.
+ */
+import axios from 'axios';
+
+import { isLive, type FeedbackContext } from '../../customUI/Feedback/FeedbackContext';
+import { showErrorBar } from '../../customUI/Feedback/helperFeedback';
+import { MyLogger } from '../../my_logger/MyLogger';
+import { getPreferences } from '../../platform/preferences';
+import { handleHttpError } from '../../util/http';
+import { Session } from '../../util/session';
+
+export interface SyncOptions {
+  ctx?: FeedbackContext | null;
+  progress?: (text: string) => void;
+  completion?: (ok: boolean) => void;
+}
+
+const log = MyLogger.for('SyncDataService');
+
+export class SyncRun {
+  readonly generation = Session.generation;
+  private reportedTrue = false;
+  private reportedFalse = false;
+
+  constructor(private readonly options: SyncOptions = {}) {}
+
+  get ctx(): FeedbackContext | null {
+    return this.options.ctx ?? null;
+  }
+
+  /** False once the session this run started in has ended. */
+  get alive(): boolean {
+    return Session.isCurrent(this.generation);
+  }
+
+  progress(text: string): void {
+    if (!this.alive || !this.options.progress) return;
+    this.safely(() => this.options.progress?.(text), 'progress');
+  }
+
+  /**
+   * Reports the result. True is reported once; false once as well, so a sync that reported
+   * false before the version dialog can still report true after it.
+   */
+  complete(ok: boolean): void {
+    if (!this.alive || this.reportedTrue) return;
+    if (ok) this.reportedTrue = true;
+    else if (this.reportedFalse) return;
+    else this.reportedFalse = true;
+    const completion = this.options.completion;
+    if (completion) this.safely(() => completion(ok), 'completion');
+  }
+
+  /** An error bar on the caller's screen, when it gave one that is still shown. */
+  showError(message: string): void {
+    if (this.alive && isLive(this.ctx)) void showErrorBar(message, this.ctx);
+  }
+
+  /**
+   * A chained step failed: the caller's screen learns why (the mapped error of a request, or
+   * the step's own text) and the sync ends with false, so no busy state is left hanging.
+   */
+  fail(method: string, error?: unknown, message = 'Something went wrong'): void {
+    if (!this.alive) return;
+    log.error(`${method} failed${error instanceof Error ? `: ${error.name}` : ''}`, method);
+    if (axios.isAxiosError(error)) handleHttpError(error, this.ctx);
+    else this.showError(message);
+    this.complete(false);
+  }
+
+  /** Runs a store write only while the run's session lasts. */
+  async write(work: () => Promise<unknown>): Promise<void> {
+    if (!this.alive) return;
+    await work();
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(() => getPreferences().setString(key, value));
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    return this.write(() => getPreferences().setInt(key, value));
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(() => getPreferences().setBool(key, value));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.write(() => getPreferences().remove(key));
+  }
+
+  private safely(run: () => void, what: string): void {
+    try {
+      run();
+    } catch (e) {
+      // A caller's callback that throws must not stop the sync that called it.
+      log.error(`${what} callback threw: ${e instanceof Error ? e.message : String(e)}`, what);
+    }
+  }
+}
