@@ -4,9 +4,12 @@
 import type { ComponentType } from 'react';
 
 import { ChatViewScreen } from '../pages/ChatViewScreen';
+import { HomeScreen } from '../pages/HomeScreen';
+import { PortalLoginScreen } from '../pages/PortalLoginScreen';
 import { SFLoginScreen } from '../pages/SFLoginScreen';
 import { SingleLoginScreen } from '../pages/SingleLoginScreen';
 import { SplashScreen } from '../pages/SplashScreen';
+import { TourScreen } from '../pages/TourScreen';
 
 export interface RouteEntry {
   name: string;
@@ -20,4 +23,7 @@ export const rootRoutes: RouteEntry[] = [
   { name: 'LoginListingScreen', component: SingleLoginScreen },
   { name: 'SFLoginScreen', component: SFLoginScreen },
   { name: 'ChatViewScreen', component: ChatViewScreen },
+  { name: 'TourScreen', component: TourScreen },
+  { name: 'PortalLoginScreen', component: PortalLoginScreen },
+  { name: 'HomeScreen', component: HomeScreen },
 ];

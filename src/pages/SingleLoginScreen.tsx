@@ -1,31 +1,119 @@
 /**
- * The login listing. For now a plain screen that tries the pending dynamic link 300 ms after
- * it opens; the region choice and the three sign-ins come with the sign-in screens.
+ * The login listing: the three back ends to sign in with, each after the choice of the
+ * platform region. It is the bottom of the stack while a sign-in screen is open over it.
  */
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Util } from '../util/Util';
 import { useAppTheme } from '../style/ThemeContext';
 import { NUNITO_SANS } from '../style/fonts';
-import { BrandBar } from './BrandBar';
+import { useNotifier } from '../util/ChangeNotifier';
+import { _SingleLoginScreenState, regionRows } from './_SingleLoginScreenState';
+
+export { _SingleLoginScreenState } from './_SingleLoginScreenState';
 
 export interface SingleLoginScreenParams {
   /** True after a logout, to confirm it. */
   loggedOut?: boolean;
 }
 
-export function SingleLoginScreen() {
+const SF_BLUE = '#00A1E0';
+const ZOHO_RED = '#E42527';
+const EMAIL_BLUE = '#246FF1';
+
+export function SingleLoginScreen({ route }: { route?: { params?: SingleLoginScreenParams } }) {
+  const loggedOut = route?.params?.loggedOut;
+  const [state] = useState(() => new _SingleLoginScreenState(loggedOut));
+  useNotifier(state);
   const theme = useAppTheme();
+
   useEffect(() => {
-    const timer = setTimeout(() => Util.handleDeepLink(), 300);
-    return () => clearTimeout(timer);
-  }, []);
+    // The work starts once the first frame is on screen.
+    const frame = requestAnimationFrame(() => void state.afterFirstFrame());
+    return () => {
+      cancelAnimationFrame(frame);
+      state.dispose();
+    };
+  }, [state]);
+
   return (
-    <View testID="login-listing" style={[styles.screen, { backgroundColor: theme.background }]}>
-      <BrandBar title="Sign in" />
-      <View style={styles.body}>
-        <Text style={[styles.text, { color: theme.text }]}>Choose how to sign in.</Text>
+    <View testID="login-listing" style={[styles.screen, { backgroundColor: theme.primary }]}>
+      <View style={styles.logoArea}>
+        <Pressable
+          onLongPress={() => state.onLogoLongPress()}
+          accessibilityLabel="Vantrel"
+          style={styles.logo}
+          testID="login-logo"
+        >
+          <Text style={styles.wordmark}>Vantrel</Text>
+        </Pressable>
+      </View>
+      <SafeAreaView edges={['bottom']} style={styles.card}>
+        <Text style={styles.title} accessibilityRole="header">
+          Sign In to Vantrel
+        </Text>
+        <View style={styles.row}>
+          <ListingButton label="Salesforce" color={SF_BLUE} onPress={() => state.openRegionDialog('sf')} />
+          <ListingButton label="Zoho CRM" color={ZOHO_RED} onPress={() => state.openRegionDialog('zoho')} />
+        </View>
+        <Pressable
+          onPress={() => state.openRegionDialog('portal')}
+          accessibilityRole="button"
+          style={[styles.button, styles.emailButton]}
+        >
+          <Text style={[styles.buttonText, { color: EMAIL_BLUE }]}>Sign In with Email</Text>
+        </Pressable>
+        <Pressable onPress={() => void state.onTryForFree()} accessibilityRole="link" style={styles.trial}>
+          <Text style={styles.trialText}>Try it for Free</Text>
+        </Pressable>
+        <Text style={styles.note}>
+          Note: You need to have a CRM account or Vantrel account to use the app effectively
+        </Text>
+      </SafeAreaView>
+      {state.regionDialogKind ? <RegionDialog state={state} /> : null}
+    </View>
+  );
+}
+
+function ListingButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={[styles.button, styles.half, { backgroundColor: color }]}
+    >
+      <Text style={[styles.buttonText, { color: '#ffffff' }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function RegionDialog({ state }: { state: _SingleLoginScreenState }) {
+  const theme = useAppTheme();
+  return (
+    <View style={StyleSheet.absoluteFill} testID="region-dialog">
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={() => state.dismissRegionDialog()}
+        accessibilityLabel="Close"
+        testID="region-dialog-backdrop"
+      />
+      <View style={styles.dialogArea} pointerEvents="box-none">
+        <View style={[styles.dialog, { backgroundColor: theme.surface }]} accessibilityViewIsModal>
+          <Text style={[styles.dialogTitle, { color: theme.text }]}>Choose Vantrel server</Text>
+          {regionRows().map((row) => (
+            <Pressable
+              key={row.server}
+              onPress={() => void state.chooseRegion(row.server)}
+              accessibilityRole="button"
+              style={styles.regionRow}
+            >
+              <Text style={[styles.regionText, { color: theme.text }]}>{row.label}</Text>
+              <MaterialIcons name="arrow-forward" size={20} color={theme.text} />
+            </Pressable>
+          ))}
+        </View>
       </View>
     </View>
   );
@@ -33,6 +121,42 @@ export function SingleLoginScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { flex: 1, padding: 20 },
-  text: { fontFamily: NUNITO_SANS.regular, fontSize: 16 },
+  logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: '60%', alignItems: 'center', paddingVertical: 12 },
+  wordmark: { color: '#ffffff', fontSize: 40, fontFamily: NUNITO_SANS.extraBold, letterSpacing: 1 },
+  card: {
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 16,
+    gap: 14,
+  },
+  title: { fontSize: 20, fontFamily: NUNITO_SANS.bold, color: '#000000', textAlign: 'center' },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  button: { borderRadius: 6, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
+  emailButton: { borderWidth: 1, borderColor: EMAIL_BLUE, backgroundColor: '#ffffff' },
+  buttonText: { fontSize: 16, fontFamily: NUNITO_SANS.bold },
+  trial: { alignSelf: 'center', padding: 4 },
+  trialText: {
+    fontSize: 14,
+    fontFamily: NUNITO_SANS.semiBold,
+    color: EMAIL_BLUE,
+    textDecorationLine: 'underline',
+  },
+  note: { fontSize: 12, fontFamily: NUNITO_SANS.regular, color: 'rgba(0,0,0,0.54)', textAlign: 'center' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  dialogArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: { width: '100%', maxWidth: 420, borderRadius: 4, paddingVertical: 16 },
+  dialogTitle: { fontSize: 18, fontFamily: NUNITO_SANS.bold, paddingHorizontal: 20, paddingBottom: 8 },
+  regionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
+  regionText: { fontSize: 16, fontFamily: NUNITO_SANS.regular, flexShrink: 1 },
 });

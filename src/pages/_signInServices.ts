@@ -1,0 +1,47 @@
+/**
+ * The app services the start and sign-in screens call: remote configuration, push set-up and
+ * the account data sync. The screens reach them through this one seam so that their tests can
+ * put recording fakes in their place.
+ */
+import type { FeedbackContext } from '../customUI/Feedback/FeedbackContext';
+import { PushNotificationService } from '../Service/PushNotificationService';
+import { RemoteConfigHelper } from '../util/RemoteConfigHelper';
+
+export interface RemoteConfigLike {
+  initAsync(): Promise<boolean>;
+  getString(key: string): string;
+  dispose(): void;
+}
+
+export interface SyncRequest {
+  ctx?: FeedbackContext | null;
+  progress?: ((text: string) => void) | null;
+  completion?: ((ok: boolean) => void) | null;
+}
+
+export interface SignInServices {
+  /** A remote configuration made with the given expiration, in seconds. */
+  createRemoteConfig(expirationSeconds: number): RemoteConfigLike;
+  /** Wires push messages; started without waiting. */
+  initializePush(ctx: FeedbackContext): Promise<void> | void;
+  /** Starts the account data sync for the signed-in back end and returns at once. */
+  syncData(request: SyncRequest): void;
+}
+
+const appServices: SignInServices = {
+  createRemoteConfig: (expirationSeconds) => new RemoteConfigHelper(expirationSeconds),
+  initializePush: (ctx) => PushNotificationService.instance.initializeFcmNotification(ctx),
+  // Until the account sync is wired in, a sign-in cannot finish.
+  syncData: ({ completion }) => completion?.(false),
+};
+
+let services: SignInServices = appServices;
+
+export function getSignInServices(): SignInServices {
+  return services;
+}
+
+/** Tests replace some or all of the services; null puts the app's own back. */
+export function setSignInServicesForTests(next: Partial<SignInServices> | null): void {
+  services = next ? { ...appServices, ...next } : appServices;
+}
