@@ -14,6 +14,7 @@ import * as mediaKinds from './mediaKinds';
 import * as media from './media';
 import * as validation from './validation';
 import * as accountLookups from './accountLookups';
+import * as sfConversationRows from './sfConversationRows';
 
 export const Util = {
   ...addresses,
@@ -28,4 +29,5 @@ export const Util = {
   ...media,
   ...validation,
   ...accountLookups,
+  ...sfConversationRows,
 };
