@@ -10,8 +10,19 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'default',
   userInterfaceStyle: 'automatic',
-  ios: { bundleIdentifier: 'com.vantrel.mobile', supportsTablet: true },
-  android: { package: 'com.vantrel.mobile' },
+  ios: {
+    bundleIdentifier: 'com.vantrel.mobile',
+    supportsTablet: true,
+    // The notification extension reads the app-group flag that the app writes.
+    entitlements: { 'com.apple.security.application-groups': ['group.com.vantrel.mobile'] },
+    infoPlist: { VantrelAppGroup: 'group.com.vantrel.mobile' },
+  },
+  android: {
+    package: 'com.vantrel.mobile',
+    // The push project's file is build configuration, like the hosts.
+    ...(process.env.GOOGLE_SERVICES_FILE ? { googleServicesFile: process.env.GOOGLE_SERVICES_FILE } : {}),
+  },
+  plugins: [['expo-notifications', { icon: './assets/icon/notification_icon.png' }]],
   web: { bundler: 'metro', output: 'single' },
   extra: { build: readBuildConfig() },
 };
