@@ -14,7 +14,9 @@ import * as mediaKinds from './mediaKinds';
 import * as media from './media';
 import * as validation from './validation';
 import * as accountLookups from './accountLookups';
+import * as accountSync from './accountSync';
 import * as sfConversationRows from './sfConversationRows';
+import * as unreadCounts from './unreadCounts';
 
 export const Util = {
   ...addresses,
@@ -29,5 +31,7 @@ export const Util = {
   ...media,
   ...validation,
   ...accountLookups,
+  ...accountSync,
   ...sfConversationRows,
+  ...unreadCounts,
 };
