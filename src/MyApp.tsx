@@ -11,6 +11,7 @@ import { navigatorKey } from './AppGlobals';
 import { FeedbackHost } from './customUI/Feedback';
 import { OverlayHost } from './customUI/Walkthrough/src/OverlayHost';
 import { RootNavigator } from './navigation/RootNavigator';
+import { PackageVersionDialogHost } from './Service/sync/PackageVersionDialogHost';
 import { createNavigationObserver } from './platform/analytics';
 import { ThemeProvider } from './style/ThemeContext';
 import { ThemeModeSwitcher } from './style/ThemeModeSwitcher';
@@ -44,6 +45,7 @@ export function MyApp({ themeColor }: { themeColor: number }) {
               <RootNavigator />
             </OverlayHost>
             <FeedbackHost />
+            <PackageVersionDialogHost />
           </NavigationContainer>
         ) : null}
         <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />

@@ -25,6 +25,8 @@ export interface PortalUserRecord {
   password?: string;
   roleId: number;
   inviteStatus: boolean | null;
+  /** Profile keys that differ from the defaults of "v1/profile" (a test's account set-up). */
+  profile?: Record<string, unknown>;
 }
 
 export interface DeskContactRecord {

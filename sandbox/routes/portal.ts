@@ -67,6 +67,7 @@ export function registerPortal(sandbox: Sandbox): void {
           campaign_hide: true,
           show_contacts: true,
           country_id: 1,
+          ...user.profile,
         },
       ],
     })),

@@ -7,7 +7,7 @@
 import { MultichannelHelper } from '../Helpers/MultichannelHelper';
 import { getPreferences } from '../platform/preferences';
 import { SavedSettings } from './SavedSettings';
-import { escapeSoqlLiteral } from './soqlEscape';
+import { escapeSoqlLike, escapeSoqlLiteral } from './soqlEscape';
 
 /** What the short-link lookup reads of a `ShortUrlDestination`. */
 export interface ShortLinkTarget {
@@ -98,7 +98,8 @@ export class SFQueryBuilder {
       if (at >= 0) tail = url.slice(at);
     }
     if (tail.length > 80) tail = tail.slice(0, 80);
-    let condition = "Name like '%" + q(tail) + "'";
+    // The URL's own "%" and "_" are no wildcards: a link to another address must not match.
+    let condition = "Name like '%" + escapeSoqlLike(tail) + "'";
     if (destination.slashtag) condition += " and brelkora__Slash_Tag__c = '" + q(destination.slashtag) + "'";
     return (
       'select Id, brelkora__Short_URL__c, brelkora__Long_URL__c from brelkora__Shortened_Link__c where ' +

@@ -15,6 +15,7 @@ import * as media from './media';
 import * as validation from './validation';
 import * as accountLookups from './accountLookups';
 import * as accountSync from './accountSync';
+import * as accountSync from './accountSync';
 import * as sfConversationRows from './sfConversationRows';
 import * as unreadCounts from './unreadCounts';
 
@@ -31,6 +32,7 @@ export const Util = {
   ...media,
   ...validation,
   ...accountLookups,
+  ...accountSync,
   ...accountSync,
   ...sfConversationRows,
   ...unreadCounts,

@@ -20,6 +20,14 @@ export function escapeSoqlLiteral(value: string): string {
   return value.replace(/[\\'"\n\r\t]/g, (c) => SOQL_LITERAL_ESCAPES[c]);
 }
 
+/**
+ * Escapes a value for a SOQL LIKE pattern literal: the literal escapes, then the wildcards
+ * "%" and "_" so they match themselves. Wildcards of the pattern itself go around it.
+ */
+export function escapeSoqlLike(value: string): string {
+  return escapeSoqlLiteral(value).replace(/[%_]/g, (c) => `\\${c}`);
+}
+
 // Every reserved character of a SOSL search term.
 const SOSL_RESERVED = /[?&|!{}[\]()^~*:\\"'+-]/g;
 

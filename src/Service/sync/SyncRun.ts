@@ -36,6 +36,14 @@ export class SyncRun {
     return Session.isCurrent(this.generation);
   }
 
+  /**
+   * True when nobody will save what the run changed in memory: the silent sync, or a caller
+   * that has already been told the sync is done.
+   */
+  get nobodySaves(): boolean {
+    return !this.options.completion || this.reportedTrue;
+  }
+
   progress(text: string): void {
     if (!this.alive || !this.options.progress) return;
     this.safely(() => this.options.progress?.(text), 'progress');
