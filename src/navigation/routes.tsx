@@ -3,9 +3,15 @@
  */
 import type { ComponentType } from 'react';
 
+import { PlacePicker } from '../customUI/LocationPicker/PlacePicker';
 import { ChatViewScreen } from '../pages/ChatViewScreen';
 import { HomeScreen } from '../pages/HomeScreen';
 import { PortalLoginScreen } from '../pages/PortalLoginScreen';
+import { CustomVideoPlayer } from '../customUI/Gallery/CustomVideoPlayer';
+import {
+  GalleryPhotoViewBytesWrapper,
+  GalleryPhotoViewWrapper,
+} from '../customUI/Gallery/GalleryPhotoViewWrapper';
 import { SFLoginScreen } from '../pages/SFLoginScreen';
 import { SingleLoginScreen } from '../pages/SingleLoginScreen';
 import { SplashScreen } from '../pages/SplashScreen';
@@ -22,7 +28,11 @@ export const rootRoutes: RouteEntry[] = [
   { name: 'SingleLoginScreen', component: SingleLoginScreen },
   { name: 'LoginListingScreen', component: SingleLoginScreen },
   { name: 'SFLoginScreen', component: SFLoginScreen },
+  { name: 'GalleryPhotoViewWrapper', component: GalleryPhotoViewWrapper },
+  { name: 'GalleryPhotoViewBytesWrapper', component: GalleryPhotoViewBytesWrapper },
+  { name: 'CustomVideoPlayer', component: CustomVideoPlayer },
   { name: 'ChatViewScreen', component: ChatViewScreen },
+  { name: 'PlacePicker', component: PlacePicker },
   { name: 'TourScreen', component: TourScreen },
   { name: 'PortalLoginScreen', component: PortalLoginScreen },
   { name: 'HomeScreen', component: HomeScreen },

@@ -1,0 +1,57 @@
+/**
+ * Map links: a latitude and longitude as the link of the platform's maps application
+ * (a "geo" link on Android, the iOS map service, a web map search elsewhere), and opening it.
+ * The two public map hosts are build settings ("mapsAppleHost", "mapsWebHost"); without
+ * one the "geo" form is used, which the system hands to whatever map app it has.
+ */
+import { Linking, Platform } from 'react-native';
+
+import { getBuildConfig } from '../config/BuildConfig';
+import { MyLogger } from '../my_logger/MyLogger';
+
+const log = MyLogger.for('MapsLauncher');
+
+interface MapHosts {
+  mapsAppleHost?: string;
+  mapsWebHost?: string;
+}
+
+function mapHosts(): MapHosts {
+  try {
+    return getBuildConfig() as MapHosts;
+  } catch {
+    return {};
+  }
+}
+
+/** The shortest decimal text that reads back to the value, whole degrees with ".0". */
+export function coordinateText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+function geoLink(query: string): string {
+  return `geo:0,0?q=${query}`;
+}
+
+export const MapsLauncher = {
+  createCoordinatesUrl(latitude: number, longitude: number, os: string = Platform.OS): string {
+    const query = encodeURIComponent(`${coordinateText(latitude)},${coordinateText(longitude)}`);
+    const hosts = mapHosts();
+    if (os === 'android') return geoLink(query);
+    if (os === 'ios')
+      return hosts.mapsAppleHost ? `https://${hosts.mapsAppleHost}/?ll=${query}` : geoLink(query);
+    return hosts.mapsWebHost
+      ? `https://${hosts.mapsWebHost}/maps/search?api=1&query=${query}`
+      : geoLink(query);
+  },
+
+  /** Opens the point's link without asking first whether anything can open it. */
+  async launchCoordinates(latitude: number, longitude: number): Promise<void> {
+    const url = MapsLauncher.createCoordinatesUrl(latitude, longitude) ?? '';
+    try {
+      await Linking.openURL(url);
+    } catch (e) {
+      log.info(`opening the map failed: ${e instanceof Error ? e.message : String(e)}`, 'launchCoordinates');
+    }
+  },
+};

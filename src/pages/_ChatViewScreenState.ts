@@ -1,0 +1,581 @@
+/**
+ * State and loaders of the conversation thread: the cached messages at once, then pages of
+ * 20 from the desk or the Salesforce message history, older pages on demand, reloads on a
+ * pull and on a push, the thread cache and the read marking with its inbox signals.
+ *
+ * Every load carries the generation it started in; a first-page load starts a new one, so a
+ * reply that arrives after a newer reload began is dropped instead of mixing two loads.
+ */
+import {
+  FEATURE_CHAT_ATTACHMENT,
+  FEATURE_CHAT_INFO,
+  FEATURE_CHAT_TEMPLATE,
+  globals,
+  refreshChat,
+  refreshPinnedConv,
+  signalReload,
+  tabController,
+} from '../AppGlobals';
+import { ChatMessage } from '../customUI/Chat/src/models/ChatMessage';
+import { AGENT_UID, CONTACT_UID, ChatUser } from '../customUI/Chat/src/models/ChatUser';
+import { closeMessageBoxes, readThreadCache, writeThreadCache } from '../customUI/Chat/src/models/chatBox';
+import { feedbackContextOf, type FeedbackContext } from '../customUI/Feedback/FeedbackContext';
+import { MultichannelHelper } from '../Helpers/MultichannelHelper';
+import { type ChatScreenData, TUTORIAL_CONVERSATION_ID } from '../models/ChatScreenData';
+import type { NumberObject } from '../models/ContactModel';
+import type { DeskChatResponseModel } from '../models/DeskChatModels';
+import { MocWrapper, type MOCModel } from '../models/MOCModel';
+import type { SenderId } from '../models/SenderIdModel';
+import { ShorteningDomainsResponse } from '../models/ShortUrlModel';
+import type { TemplateBean } from '../models/TemplateModel';
+import type { SFChatHistoryResponseModel } from '../models/SFChatHistoryResponseModel';
+import { MyLogger } from '../my_logger/MyLogger';
+import { getAnalytics } from '../platform/analytics';
+import { getPreferences } from '../platform/preferences';
+import { RestClient } from '../rest/RestClient';
+import { SFRestClient } from '../rest/SFRestClient';
+import { ChangeNotifier } from '../util/ChangeNotifier';
+import { handleHttpError, withTokenRefresh } from '../util/http';
+import { SavedSettings } from '../util/SavedSettings';
+import {
+  deskConversationIdOf,
+  firstSFConversationId,
+  processDeskMessages,
+  processSFMessages,
+} from '../util/threadConversions';
+import { getInboxUnreadCount } from './inboxServices';
+import { sfHistoryQuery, THREAD_PAGE_SIZE } from './chat/sfHistoryQuery';
+import { isWindowClosed } from './chat/threadRules';
+
+const log = MyLogger.for('ChatViewScreen');
+
+export const CHAT_VIEW_SCREEN = 'ChatViewScreen';
+export const DEFAULT_DATE_FORMAT = 'MMM dd, yyyy';
+export const DEFAULT_TIME_FORMAT = 'hh:mm aa';
+/** After a push the message needs a moment to reach the back end's lists. */
+export const SF_PUSH_RELOAD_DELAY_MS = 2000;
+export const DESK_PUSH_RELOAD_DELAY_MS = 1000;
+
+export interface ChatViewScreenArgs {
+  data: ChatScreenData;
+  fromPush?: boolean | null;
+  fromInbox?: boolean | null;
+  isTutorial?: boolean | null;
+}
+
+export interface LoadOptions {
+  scrollToBottom?: boolean;
+  isLoadMore?: boolean;
+}
+
+/**
+ * The thread context (sender ids, numbers, lookups, opt-out, error bar) and the header
+ * actions fill these in; until then each step is a no-op and the thread still loads.
+ */
+export interface ThreadContextHooks {
+  fillSenderIdList?(state: _ChatViewScreenState): Promise<void>;
+  getChatbotStatus?(state: _ChatViewScreenState): Promise<void>;
+  getChannelEvents?(state: _ChatViewScreenState): Promise<void>;
+  getCrmActions?(state: _ChatViewScreenState): Promise<void>;
+  fillPhoneNumbers?(state: _ChatViewScreenState): Promise<void>;
+  /** Salesforce push details; runs `_initData` again with `fromPush` false when done. */
+  getConversationDetails?(state: _ChatViewScreenState, conversationId: string): Promise<void>;
+  /** Desk lookup by number; true when it adopted a conversation id. */
+  findDeskConversation?(state: _ChatViewScreenState): Promise<boolean>;
+  afterDeskPage?(state: _ChatViewScreenState): void;
+  getErrorBarText?(state: _ChatViewScreenState): void;
+}
+
+export interface ThreadServices {
+  rest?: RestClient;
+  sf?: SFRestClient;
+  hooks?: ThreadContextHooks;
+}
+
+/** What the view supplies: the walkthrough start, leaving the screen, the list scroll. */
+export interface ThreadViewHandle {
+  startWalkthrough?(keys: string[]): void;
+  pop?(): void;
+  scrollToNewest?(): void;
+}
+
+export class _ChatViewScreenState extends ChangeNotifier {
+  readonly data: ChatScreenData;
+  fromPush: boolean;
+  readonly fromInbox: boolean;
+  readonly isTutorial: boolean;
+
+  channel: string;
+  /** The loaded thread, oldest first. Replaced (never changed in place) on every change. */
+  messages: ChatMessage[] = [];
+  offset = 0;
+  isLoading = false;
+  isLastPage = false;
+  isReadMarked = false;
+  isProcessing = false;
+  /** The pull-to-refresh and load-more frame. */
+  isRefreshing = false;
+  isLoadingMore = false;
+  errorBarText = '';
+  isOptedOut = false;
+  isChatbotEnabled = false;
+  isChatbotActive = false;
+  senderIds: SenderId[] = [];
+  senderIdChannels: Record<string, string> = {};
+  phoneNumbers: NumberObject[] = [];
+  crmActions: unknown[] = [];
+  channelEvents: unknown[] = [];
+  shorteningDomains: ShorteningDomainsResponse[] = [];
+  shortLinks: Record<string, string> = {};
+  mocWrapper: MocWrapper | null = null;
+  mocModel: MOCModel | null = null;
+  selectedTemplate: TemplateBean | null = null;
+  mediaAttachModel: { mediaUrl?: string } | null = null;
+  dateFormat = DEFAULT_DATE_FORMAT;
+  timeFormat = DEFAULT_TIME_FORMAT;
+  readonly agentUser = new ChatUser(AGENT_UID);
+  readonly contactUser = new ChatUser(CONTACT_UID);
+
+  view: ThreadViewHandle = {};
+  readonly context: FeedbackContext = feedbackContextOf(this);
+
+  private readonly rest: RestClient;
+  private readonly sf: SFRestClient;
+  readonly hooks: ThreadContextHooks;
+  private generation = 0;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private unsubscribeRefreshChat: (() => void) | null = null;
+  private newestFirstCache: { source: ChatMessage[]; list: ChatMessage[] } | null = null;
+
+  constructor(args: ChatViewScreenArgs, services: ThreadServices = {}) {
+    super();
+    this.data = args.data;
+    this.fromPush = args.fromPush ?? false;
+    this.fromInbox = args.fromInbox ?? false;
+    this.isTutorial = args.isTutorial ?? false;
+    this.channel = args.data.channel ?? 'sms';
+    this.rest = services.rest ?? new RestClient();
+    this.sf = services.sf ?? new SFRestClient();
+    this.hooks = services.hooks ?? {};
+  }
+
+  get isSalesforce(): boolean {
+    return SavedSettings.userType === 'sf_user';
+  }
+
+  get title(): string {
+    return this.data.recordName || this.data.selectedNumber || '';
+  }
+
+  /** The chat view's list: newest first, recomputed only when the thread changed. */
+  get messagesNewestFirst(): ChatMessage[] {
+    if (this.newestFirstCache?.source !== this.messages) {
+      this.newestFirstCache = { source: this.messages, list: [...this.messages].reverse() };
+    }
+    return this.newestFirstCache.list;
+  }
+
+  get isWindowClosed(): boolean {
+    return isWindowClosed(this.channel, this.messages);
+  }
+
+  get isInputDisabled(): boolean {
+    if (!this.data.selectedNumber || !this.data.selectedSenderId) return true;
+    if (!this.isSalesforce) return this.isOptedOut;
+    const known = ['sms', 'whatsapp', 'facebook', 'viber', 'line', 'web'];
+    return !known.includes(this.channel.toLowerCase());
+  }
+
+  get showErrorBar(): boolean {
+    if (!this.errorBarText) return false;
+    return (
+      !this.data.selectedSenderId || !this.data.selectedNumber || (!this.isSalesforce && this.isOptedOut)
+    );
+  }
+
+  private get isTutorialThread(): boolean {
+    return this.isTutorial && this.data.conversationId === TUTORIAL_CONVERSATION_ID;
+  }
+
+  // ---- start-up and disposal -----------------------------------------------------------------
+
+  /** The screen's start: analytics, the pending push reload dropped, then `_initData`. */
+  start(): Promise<void> {
+    getAnalytics().logScreenView(CHAT_VIEW_SCREEN);
+    this.later(3000, () => {
+      const yes = (v: unknown) => (v !== undefined && v !== null && v !== '' ? 'Yes' : 'No');
+      getAnalytics().logEvent('chat_window_data', {
+        numberSelected: yes(this.data.selectedNumber),
+        senderIdSelected: yes(this.data.selectedSenderId),
+        conversationId: yes(this.data.conversationId),
+        objectName: yes(this.data.recordName),
+        objectType: yes(this.data.recordType),
+        fromPush: this.fromPush ? 'Yes' : 'No',
+      });
+    });
+    refreshChat.value = null;
+    globals.isChatScreenOpen = true;
+    this.unsubscribeRefreshChat = refreshChat.addListener(() => this.onRefreshChat());
+    return this._initData();
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    globals.isChatScreenOpen = false;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.unsubscribeRefreshChat?.();
+    this.generation++;
+    super.dispose();
+    // Pending cache writes finish before the box closes; every user opens it again.
+    void closeMessageBoxes().catch(() => undefined);
+  }
+
+  async _initData(): Promise<void> {
+    const prefs = getPreferences();
+    this.dateFormat = (await prefs.getString('data_format')) || DEFAULT_DATE_FORMAT;
+    this.timeFormat = (await prefs.getString('time_format')) || DEFAULT_TIME_FORMAT;
+    if (this.disposed) return;
+
+    const conversationId = this.data.conversationId;
+    if (conversationId) {
+      const cached = await readThreadCache(conversationId);
+      if (this.disposed) return;
+      if (cached && cached.length > 0) this.setMessages(cached);
+      if (this.fromPush && this.isSalesforce && this.hooks.getConversationDetails) {
+        await this.hooks.getConversationDetails(this, conversationId);
+        return;
+      }
+      this.isReadMarked = true;
+      void this._markConversationRead(conversationId);
+    }
+
+    if (this.data.selectedNumber && !this.phoneNumbers.some((p) => p.number === this.data.selectedNumber)) {
+      this.phoneNumbers = [...this.phoneNumbers, { type: 'Phone', number: this.data.selectedNumber }];
+    }
+    await this.hooks.fillSenderIdList?.(this);
+    if (this.disposed) return;
+    if (this.isChatbotEnabled) void this.hooks.getChatbotStatus?.(this);
+    if (SavedSettings.showLinkShortening) await this.readShorteningDomains();
+    if (this.disposed) return;
+    this.notifyListeners();
+
+    const silent = this.messages.length > 0;
+    if (!this.isSalesforce) {
+      void this._getPortalChatApi(silent, { scrollToBottom: false });
+    } else {
+      const text = await prefs.getString('moc_data');
+      if (this.disposed || !text) return;
+      try {
+        this.mocWrapper = MocWrapper.fromJsonText(text);
+      } catch (e) {
+        log.error(`stored message objects unreadable: ${describe(e)}`, '_initData');
+        return;
+      }
+      if (!this.data.recordId || !this.data.recordType) {
+        void this.hooks.getChannelEvents?.(this);
+      } else {
+        const type = this.data.recordType.toLowerCase();
+        this.mocModel =
+          this.mocWrapper.mocData?.find((m) => (m.MOCObjectName ?? '').toLowerCase() === type) ?? null;
+        if (this.mocModel) void this.hooks.fillPhoneNumbers?.(this);
+      }
+      void this.hooks.getCrmActions?.(this);
+      void this._getSFChatApi(silent, { scrollToBottom: false });
+    }
+
+    if (this.isTutorial && (await prefs.getBool('FEATURE_DISCOVERY_DONE')) !== true && !this.disposed) {
+      const keys = [
+        ...(this.isSalesforce ? [FEATURE_CHAT_INFO] : []),
+        FEATURE_CHAT_ATTACHMENT,
+        FEATURE_CHAT_TEMPLATE,
+      ];
+      this.view.startWalkthrough?.(keys);
+    }
+  }
+
+  private async readShorteningDomains(): Promise<void> {
+    const text = await getPreferences().getString('SHORTENING_DOMAINS');
+    if (!text) return;
+    try {
+      const list: unknown = JSON.parse(text);
+      if (Array.isArray(list))
+        this.shorteningDomains = list.map((d) => ShorteningDomainsResponse.fromJson(d));
+    } catch (e) {
+      log.info(`stored shortening domains unreadable: ${describe(e)}`, 'readShorteningDomains');
+    }
+  }
+
+  // ---- loads -------------------------------------------------------------------------------
+
+  /** Starts a load: a first page opens a new generation, a load-more keeps the current one. */
+  private begin(silent: boolean, isLoadMore: boolean): number {
+    if (!isLoadMore) {
+      this.generation++;
+      this.isLoadingMore = false;
+    } else {
+      this.isLoadingMore = true;
+    }
+    if (!silent) this.isLoading = true;
+    this.notifyListeners();
+    return this.generation;
+  }
+
+  private isStale(generation: number): boolean {
+    return this.disposed || generation !== this.generation;
+  }
+
+  /** Clears the indicators of a load that ended (well or not). */
+  private finish(isLoadMore: boolean): void {
+    this.isLoading = false;
+    this.isProcessing = false;
+    if (isLoadMore) this.isLoadingMore = false;
+    else this.isRefreshing = false;
+  }
+
+  private setMessages(next: ChatMessage[]): void {
+    this.messages = next;
+  }
+
+  async _getSFChatApi(silent: boolean, options: LoadOptions = {}): Promise<void> {
+    const { scrollToBottom = true, isLoadMore = false } = options;
+    if (this.isTutorialThread) return;
+    const generation = this.begin(silent, isLoadMore);
+    const offset = isLoadMore ? this.offset : 0;
+    const query = sfHistoryQuery({
+      data: this.data,
+      mocModel: this.mocModel,
+      fromPush: this.fromPush,
+      offset,
+      multichannel: await MultichannelHelper.isSFMultichannelSupported(),
+      packageAbove171: packageAbove171(),
+    });
+    log.info(`ChatViewScreen__getSfChat__query :  ${query}`, '_getSFChatApi');
+    let reply: SFChatHistoryResponseModel;
+    try {
+      reply = await withTokenRefresh(
+        'sf',
+        () => this.sf.getSFChatList(SavedSettings.crmAccessToken, query),
+        this.context,
+      );
+    } catch (e) {
+      if (this.isStale(generation)) return;
+      handleHttpError(e, this.context);
+      this.finish(isLoadMore);
+      this.notifyListeners();
+      return;
+    }
+    if (this.isStale(generation)) return;
+
+    const rows = reply.records ?? [];
+    if (rows.length < THREAD_PAGE_SIZE) this.isLastPage = true;
+    this.finish(isLoadMore);
+    const page = processSFMessages(rows, {
+      packageAbove171: packageAbove171(),
+      channelOfSenderId: (id) => this.senderIdChannels[id],
+    });
+    this.setMessages(offset === 0 ? page : [...page, ...this.messages]);
+    if (offset === 0 && this.data.conversationId)
+      void writeThreadCache(this.data.conversationId, this.messages);
+    const conversationId = firstSFConversationId(rows);
+    if (conversationId && !this.isReadMarked) void this._markConversationRead(conversationId);
+    this.offset = offset + rows.length;
+    this.notifyListeners();
+    if (scrollToBottom) this.view.scrollToNewest?.();
+  }
+
+  async _getPortalChatApi(silent: boolean, options: LoadOptions = {}): Promise<void> {
+    const { scrollToBottom = true, isLoadMore = false } = options;
+    if (this.isTutorialThread) return;
+    const generation = this.begin(silent, isLoadMore);
+    const index = isLoadMore ? this.offset : 0;
+    if (index === 0) this.isLastPage = false;
+
+    if (this.data.conversationId === '0') {
+      this.finish(isLoadMore);
+      this.hooks.getErrorBarText?.(this);
+      this.notifyListeners();
+      return;
+    }
+    if (!this.data.conversationId) {
+      const found = (await this.hooks.findDeskConversation?.(this)) ?? false;
+      if (this.isStale(generation)) return;
+      if (!found || !this.data.conversationId) {
+        this.finish(isLoadMore);
+        this.notifyListeners();
+        return;
+      }
+    }
+    const conversationId = deskConversationIdOf(this.data.conversationId);
+    if (conversationId === undefined) {
+      // Only the desk's numeric ids reach its query; anything else has no messages there.
+      log.error('the thread has no desk conversation id', '_getPortalChatApi');
+      this.finish(isLoadMore);
+      this.notifyListeners();
+      return;
+    }
+
+    let reply: DeskChatResponseModel;
+    try {
+      reply = await withTokenRefresh(
+        'portal',
+        () => this.rest.getDeskChatMessages(SavedSettings.accessToken, String(conversationId), index),
+        this.context,
+      );
+    } catch (e) {
+      if (this.isStale(generation)) return;
+      handleHttpError(e, this.context);
+      this.finish(isLoadMore);
+      this.notifyListeners();
+      return;
+    }
+    log.info(`PortalDeskChat : index - ${index}}`, '_getPortalChatApi');
+    if (this.isStale(generation)) return;
+
+    this.finish(isLoadMore);
+    const base = index === 0 ? [] : [...this.messages];
+    this.setMessages(processDeskMessages(reply, base, this.data));
+    if (index === 0 && this.data.conversationId)
+      void writeThreadCache(this.data.conversationId, this.messages);
+    this.hooks.afterDeskPage?.(this);
+    // A reply without one of its lists has none of those messages: it must not keep paging.
+    const count = (reply.outgoing?.length ?? 0) + (reply.incoming?.length ?? 0);
+    if (count < THREAD_PAGE_SIZE) this.isLastPage = true;
+    else this.offset = index + 1;
+    this.notifyListeners();
+    if (scrollToBottom) this.view.scrollToNewest?.();
+  }
+
+  private loadFirstPage(options: LoadOptions = {}): Promise<void> {
+    this.offset = 0;
+    this.isLastPage = false;
+    return this.isSalesforce ? this._getSFChatApi(true, options) : this._getPortalChatApi(true, options);
+  }
+
+  /** Pull-to-refresh: the first page again, then the newest message in view. */
+  onRefresh = (): Promise<void> => {
+    this.isRefreshing = true;
+    return this.loadFirstPage({ scrollToBottom: true });
+  };
+
+  /** The oldest end was reached: the next older page, once at a time. */
+  onLoadMore = (): Promise<void> => {
+    if (this.isLastPage || this.isLoadingMore || this.isLoading || this.disposed) return Promise.resolve();
+    if (this.messages.length === 0) return Promise.resolve();
+    const options = { scrollToBottom: false, isLoadMore: true };
+    return this.isSalesforce ? this._getSFChatApi(true, options) : this._getPortalChatApi(true, options);
+  };
+
+  private onRefreshChat(): void {
+    if (this.disposed || refreshChat.value === null) return;
+    refreshChat.value = null;
+    const delay = this.isSalesforce ? SF_PUSH_RELOAD_DELAY_MS : DESK_PUSH_RELOAD_DELAY_MS;
+    this.later(delay, () => {
+      void this.loadFirstPage({ scrollToBottom: true });
+      if (this.data.conversationId) void this._markConversationRead(this.data.conversationId);
+    });
+  }
+
+  // ---- read marking ------------------------------------------------------------------------
+
+  async _markConversationRead(id: string): Promise<void> {
+    if (this.isTutorial && id === TUTORIAL_CONVERSATION_ID) return;
+    try {
+      if (this.isSalesforce) {
+        await withTokenRefresh(
+          'sf',
+          () =>
+            this.sf.updateObject(SavedSettings.crmAccessToken, id, 'brelkora__Conversation__c', {
+              brelkora__isUnread__c: false,
+              brelkora__New_Count__c: 0,
+            }),
+          this.context,
+        );
+        this.onReadMarked();
+      } else if (id !== '0' && !this.data.selectedTeamUserId) {
+        const deskId = deskConversationIdOf(id);
+        if (deskId !== undefined) {
+          await withTokenRefresh(
+            'portal',
+            () =>
+              this.rest.updateDeskConversation(SavedSettings.accessToken, {
+                conversation_ids: String(deskId),
+                unread_message_count: '0',
+                update_field: 'unreadcount',
+              }),
+            this.context,
+          );
+          this.onReadMarked();
+        }
+      }
+    } catch (e) {
+      // Not worth a bar: the inbox shows the conversation unread a little longer.
+      log.info(`marking read failed: ${describe(e)}`, '_markConversationRead');
+    }
+    if (!this.fromInbox) {
+      refreshPinnedConv.value = { key: id, value: false };
+      signalReload('refreshInbox');
+    }
+  }
+
+  private onReadMarked(): void {
+    getInboxUnreadCount();
+    if (!this.disposed) this.isReadMarked = true;
+  }
+
+  // ---- composer seam -----------------------------------------------------------------------
+
+  /**
+   * Sends the composer's text; `prepared` is the message the composer made at the press.
+   * Resolves true once the send has started, false when it was refused (the text stays).
+   */
+  async onSend(text: string, prepared: ChatMessage): Promise<boolean> {
+    void text;
+    void prepared;
+    return false;
+  }
+
+  /** The composer's text changed (link shortening hooks in here). */
+  onTextChange(text: string): void {
+    void text;
+  }
+
+  // ---- walkthrough -------------------------------------------------------------------------
+
+  private async endTutorial(): Promise<void> {
+    const prefs = getPreferences();
+    await prefs.setBool('FEATURE_DISCOVERY_DONE', true);
+    await prefs.remove('TUTORIAL_CONVERSATION');
+    signalReload('refreshInbox');
+  }
+
+  onWalkthroughComplete = async (key: string): Promise<void> => {
+    if (key !== FEATURE_CHAT_TEMPLATE) return;
+    await this.endTutorial();
+    this.view.pop?.();
+    if (tabController.index !== 0) tabController.index = 0;
+    tabController.notifyListeners();
+  };
+
+  onWalkthroughSkip = (): Promise<void> => this.endTutorial();
+
+  // ---- helpers -----------------------------------------------------------------------------
+
+  private later(ms: number, run: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.disposed) run();
+    }, ms);
+    this.timers.add(t);
+  }
+}
+
+/** Packages above 1.71 keep a public address and a file name per MMS file. */
+function packageAbove171(): boolean {
+  const major = SavedSettings.sfPackageMajorVersion;
+  return major > 1 || (major === 1 && SavedSettings.sfPackageMinorVersion > 71);
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
