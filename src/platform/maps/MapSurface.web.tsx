@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { coordinateText, MapsLauncher } from '../../Helpers/MapsLauncher';
-import type { MapSurfaceProps } from './index';
+import type { GeoPoint, MapSurfaceProps } from './index';
 
 function parse(text: string): number | undefined {
   const value = Number(text.trim().replace(',', '.'));
@@ -16,17 +16,19 @@ function parse(text: string): number | undefined {
 export function MapSurface(props: MapSurfaceProps) {
   const { onMapCreated, initialZoom } = props;
   const marker = props.markers[0]?.point ?? props.initialPoint;
-  const [lat, setLat] = useState(coordinateText(marker.latitude));
-  const [lng, setLng] = useState(coordinateText(marker.longitude));
-
-  useEffect(() => {
-    setLat(coordinateText(marker.latitude));
-    setLng(coordinateText(marker.longitude));
-  }, [marker.latitude, marker.longitude]);
 
   useEffect(() => {
     onMapCreated({ getZoomLevel: async () => initialZoom, animateCamera: () => undefined });
   }, [onMapCreated, initialZoom]);
+
+  // A new marker position starts the fields afresh.
+  return <PointForm key={`${marker.latitude},${marker.longitude}`} {...props} marker={marker} />;
+}
+
+function PointForm(props: MapSurfaceProps & { marker: GeoPoint }) {
+  const { marker } = props;
+  const [lat, setLat] = useState(coordinateText(marker.latitude));
+  const [lng, setLng] = useState(coordinateText(marker.longitude));
 
   const latitude = parse(lat);
   const longitude = parse(lng);
