@@ -15,7 +15,12 @@ const config: ExpoConfig = {
     supportsTablet: true,
     // The notification extension reads the app-group flag that the app writes.
     entitlements: { 'com.apple.security.application-groups': ['group.com.vantrel.mobile'] },
-    infoPlist: { VantrelAppGroup: 'group.com.vantrel.mobile' },
+    // Downloads go to the "Vantrel" folder of the app's documents, which the Files app shows.
+    infoPlist: {
+      VantrelAppGroup: 'group.com.vantrel.mobile',
+      UIFileSharingEnabled: true,
+      LSSupportsOpeningDocumentsInPlace: true,
+    },
   },
   android: {
     package: 'com.vantrel.mobile',

@@ -9,6 +9,9 @@ module.exports = {
   moduleNameMapper: {
     '^@react-native-async-storage/async-storage$':
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
+    // Native-only modules that cannot even be imported without their binary.
+    '^expo-video$': '<rootDir>/src/test-support/mocks/expo-video.tsx',
+    '^react-native-maps$': '<rootDir>/src/test-support/mocks/react-native-maps.tsx',
   },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
 };
