@@ -1,0 +1,662 @@
+/**
+ * Sending from the thread: the checks of a send, the bubble shown at once, the desk send
+ * (portal and Zoho accounts) with its reload 5 s later, and the Salesforce message-history
+ * record with its media detail, short-link mappings and the polling of its delivery state.
+ *
+ * No message is lost: a send the back end refused, or that never reached it, keeps its bubble
+ * marked failed (red, with the reason) until it is sent again (`retry`) or deleted
+ * (`discard`); the thread puts such bubbles back after every reload (`mergeUnsent`).
+ *
+ * Polling of a Salesforce message ends at a final state (failed, read, or delivered on SMS,
+ * which has no read receipts), when the package reports a problem without a conversation,
+ * when the thread closes, or after `MAX_STATUS_POLLS` polls (two minutes); the next reload
+ * shows whatever came later.
+ */
+import { Platform } from 'react-native';
+
+import { consoleLogger, globals } from '../../AppGlobals';
+import { ChatMessage } from '../../customUI/Chat/src/models/ChatMessage';
+import { MediaData } from '../../customUI/Chat/src/models/MediaData';
+import { VisualIndicator } from '../../customUI/Chat/src/models/VisualIndicator';
+import type { FeedbackContext } from '../../customUI/Feedback/FeedbackContext';
+import { showErrorBar, showToast } from '../../customUI/Feedback/helperFeedback';
+import { MultichannelHelper } from '../../Helpers/MultichannelHelper';
+import { VisualIndicatorHelper } from '../../Helpers/VisualIndicatorHelper';
+import type { ChatScreenData } from '../../models/ChatScreenData';
+import type { JsonObject } from '../../models/codec';
+import type { MediaAttachModel } from '../../models/MmsAttachModel';
+import type { MOCModel } from '../../models/MOCModel';
+import { sfBulkRequest } from '../../models/SFRecordOperationModel';
+import type { TemplateBean } from '../../models/TemplateModel';
+import { MyLogger } from '../../my_logger/MyLogger';
+import { getAnalytics } from '../../platform/analytics';
+import { getPreferences } from '../../platform/preferences';
+import { ValueNotifier } from '../../util/ChangeNotifier';
+import { handleHttpError, withTokenRefresh } from '../../util/http';
+import { CHECK_CONNECTION, isNoReplyError } from '../../util/http/handleHttpError';
+import { SavedSettings } from '../../util/SavedSettings';
+import { Session } from '../../util/session';
+import { ShortLinkHelper } from '../../util/ShortLinkHelper';
+import { escapeSoqlLiteral } from '../../util/soqlEscape';
+import { buildDeskSendRequest, deskSendBody } from '../../util/threadConversions';
+import { unformatNumber } from '../../util/validation';
+import { defaultClients, OPTED_OUT_TEXT, type ThreadClients } from './threadContext';
+
+const log = MyLogger.for('ChatViewScreen');
+
+export const MAX_MESSAGE_LENGTH = 700;
+export const SF_STATUS_POLL_MS = 2500;
+export const SF_MEDIA_POLL_MS = 1500;
+export const DESK_RELOAD_MS = 5000;
+/** Two minutes of polls at 2.5 s. */
+export const MAX_STATUS_POLLS = 48;
+
+export const RATE_OUTGOING_COUNT_KEY = 'RATE_OUTGOING_COUNT';
+export const PORTAL_ACCOUNT_ID_KEY = 'PORTAL_ACCOUNT_ID';
+export const HISTORY_OBJECT = 'brelkora__vantrel__c';
+export const MEDIA_DETAIL_OBJECT = 'brelkora__MMS_Detail__c';
+export const LINK_MAP_OBJECT = 'brelkora__Message_Shortened_Link_Map__c';
+
+export const SELECT_SENDER_TOAST = 'Please select a sender ID for outgoing message';
+export const NUMBER_MISSING_TOAST = 'Phone Number missing for outgoing message';
+export const TOO_LONG_TEXT = 'Length of message is more than the allowed limit of 700';
+export const PLEASE_WAIT_TOAST = 'Please wait...';
+export const WINDOW_CLOSED_TEXT =
+  'Customer Care Window of 24hours is closed. Please select a registered template to send a message.';
+export const NOT_SENT_TEXT = 'Message not sent';
+
+/** What sending reads and writes of the thread state. */
+export interface SendingHost {
+  data: ChatScreenData;
+  channel: string;
+  /** Oldest first; the bubble of a send is appended. */
+  messages: ChatMessage[];
+  selectedTemplate: TemplateBean | null;
+  mediaAttachModel: MediaAttachModel | null;
+  shortLinks: Map<string, string>;
+  mocModel: MOCModel | null;
+  fromInbox: boolean;
+  fromPush: boolean;
+  isOptedOut: boolean;
+  readonly disposed: boolean;
+  readonly feedback: FeedbackContext;
+  notify(): void;
+  /** Stores the thread list in the cache (when the thread has a conversation id). */
+  writeCache(): void;
+  /** Offset 0 and the first page of the account's back end. */
+  reloadFirstPage(): void;
+  scrollToBottom(): void;
+  /** The 24-hour rule of WhatsApp and Facebook. */
+  isWindowClosed(): boolean;
+}
+
+export interface SendingDeps {
+  clients?: ThreadClients;
+  /** `Platform.OS` unless a test says otherwise. */
+  platformOS?: string;
+}
+
+type Backend = 'desk' | 'sf';
+
+/** One send as it started: what a retry and a 401 repeat send again. */
+interface SendJob {
+  message: ChatMessage;
+  backend: Backend;
+  /** The uploaded address of the attachment taken by the send. */
+  mediaUrl?: string;
+  contentVersionId?: string;
+  template: TemplateBean | null;
+  /** The short links of the composer at the moment of the send. */
+  shortLinks: [string, string][];
+  /** Salesforce: the history record, once created (a retry then only adds the media detail). */
+  historyId?: string;
+  polls: number;
+  counted: boolean;
+  lastToast?: string;
+}
+
+// Sends that failed, by message id: kept for the session, so a reload or reopening the thread
+// brings their bubbles back. A sign-out forgets them with the rest of the account.
+const unsent = new Map<string, SendJob>();
+Session.onSignOut(() => unsent.clear());
+
+function threadKey(
+  number: string | null | undefined,
+  senderId: string | null | undefined,
+  channel: string | null | undefined,
+) {
+  return `${unformatNumber(number)}|${senderId ?? ''}|${(channel ?? '').toLowerCase()}`;
+}
+
+function info(line: string, method: string): void {
+  log.info(line, method);
+  consoleLogger.info(line);
+}
+
+// ---- what a send writes ---------------------------------------------------------------------
+
+export interface SFHistoryInput {
+  message: ChatMessage;
+  data: ChatScreenData;
+  channel: string;
+  userId: string;
+  /** Opened from the inbox or a push: only then the conversation is named. */
+  fromInboxOrPush: boolean;
+  mocModel: MOCModel | null;
+  template: TemplateBean | null;
+}
+
+/** The record's own lookup field of a relationship name: "Contact__r" is "Contact__c". */
+export function lookupFieldOf(relationship: string | null | undefined): string | undefined {
+  if (!relationship || !relationship.endsWith('__r') || relationship.length <= 3) return undefined;
+  return `${relationship.slice(0, -1)}c`;
+}
+
+/** The message-history record of a Salesforce send, field by field in the package's order. */
+export function sfHistoryFields(input: SFHistoryInput): JsonObject {
+  const { message, data, channel, template } = input;
+  const number = data.selectedNumber ?? '';
+  const hasMedia = (message.media?.length ?? 0) > 0;
+  const fields: JsonObject = {
+    brelkora__external_field__c: `${input.userId}-${message.id}`,
+    brelkora__PhoneNumber__c: channel === 'line' ? number : unformatNumber(number),
+    brelkora__SenderId__c: data.selectedSenderId ?? null,
+  };
+  if (data.conversationId && input.fromInboxOrPush) fields.brelkora__Conversation__c = data.conversationId;
+  if (data.recordId && data.recordName) fields.brelkora__Name__c = data.recordName;
+  const lookup = lookupFieldOf(input.mocModel?.smsHistoryField);
+  if (data.recordId && data.recordType && lookup) fields[lookup] = data.recordId;
+  fields.brelkora__Source__c = '4001';
+  fields.brelkora__Message_Type__c = hasMedia ? 'MMS' : 'SMS';
+  fields.brelkora__disableSMSOnTrigger__c = '0';
+  fields.OwnerId = input.userId;
+  fields.brelkora__Direction__c = 'OUT';
+  if (template) fields.brelkora__SMS_Template__c = template.Id ?? null;
+  fields.brelkora__SMSText__c = template ? '' : hasMedia && !message.text ? null : (message.text ?? null);
+  return fields;
+}
+
+export interface SFMediaDetailInput {
+  historyId: string;
+  message: ChatMessage;
+  mediaUrl?: string;
+  contentVersionId?: string;
+  sfStorage: boolean;
+  instanceUrl: string;
+}
+
+export function sfMediaDetailFields(input: SFMediaDetailInput): JsonObject {
+  const stored = input.sfStorage && !!input.contentVersionId;
+  const fields: JsonObject = {
+    brelkora__SMS_History__c: input.historyId,
+    brelkora__MMS_Filename__c: input.message.media?.[0]?.mediaFileName ?? '',
+    brelkora__MMS_Url__c: stored ? `${input.instanceUrl}/${input.contentVersionId}` : (input.mediaUrl ?? ''),
+    brelkora__MMS_Type__c: 'Internal',
+  };
+  if (stored) fields.brelkora__contentVersionId__c = input.contentVersionId ?? null;
+  return fields;
+}
+
+/** The delivery-state query of one history record. */
+export function messageStatusQuery(historyId: string): string {
+  return (
+    'select brelkora__Conversation__r.Id, brelkora__sentStatus__c, brelkora__statusMessage__c, ' +
+    'brelkora__SMSText__c, brelkora__deliveryStatus__c, brelkora__Status__c ' +
+    `from ${HISTORY_OBJECT} where id = '${escapeSoqlLiteral(historyId)}'`
+  );
+}
+
+/** States after which nothing more will change: failed, read, or delivered where no read receipt comes. */
+export function isFinalDeliveryState(indicator: VisualIndicator | undefined, channel: string): boolean {
+  if (indicator === VisualIndicator.red_error_icon || indicator === VisualIndicator.blue_double_tick)
+    return true;
+  return indicator === VisualIndicator.grey_double_tick && channel.toLowerCase() === 'sms';
+}
+
+// ---- the sender -------------------------------------------------------------------------------
+
+export class ThreadSender {
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly running = new Set<Promise<void>>();
+  private readonly clients: ThreadClients;
+  private readonly platformOS: () => string;
+  private disposed = false;
+
+  constructor(
+    private readonly host: SendingHost,
+    deps: SendingDeps = {},
+  ) {
+    this.clients = deps.clients ?? defaultClients;
+    this.platformOS = () => deps.platformOS ?? Platform.OS;
+  }
+
+  /**
+   * The composer's send. Checks the message and, when they pass, shows its bubble and starts
+   * the send. Resolves true once the message is taken (the composer may then be cleared),
+   * false when it was refused and nothing was appended (the composer keeps the text).
+   */
+  async onSend(message: ChatMessage): Promise<boolean> {
+    const { host } = this;
+    const { data } = host;
+    info(`onSend ...... id ${message.id} channel ${host.channel}`, 'onSend');
+    if (!data.selectedSenderId) {
+      showToast(SELECT_SENDER_TOAST, host.feedback);
+      return false;
+    }
+    if (!data.selectedNumber) {
+      showToast(NUMBER_MISSING_TOAST, host.feedback);
+      return false;
+    }
+    if (SavedSettings.userType !== 'sf_user' && host.isOptedOut) {
+      void showErrorBar(OPTED_OUT_TEXT, host.feedback);
+      return false;
+    }
+    if (MultichannelHelper.isMultichannel(host.channel) && !host.selectedTemplate && host.isWindowClosed()) {
+      showToast(WINDOW_CLOSED_TEXT, host.feedback);
+      return false;
+    }
+    if ((message.text?.length ?? 0) > MAX_MESSAGE_LENGTH) {
+      void showErrorBar(TOO_LONG_TEXT, host.feedback);
+      return false;
+    }
+    message.phoneNumber = data.selectedNumber;
+    message.senderId = data.selectedSenderId;
+    message.channel = host.channel;
+    signalInbox();
+    return this.handleSendMessage(message);
+  }
+
+  /** Sends a prepared message on the account's back end (also the image preview's path). */
+  async handleSendMessage(message: ChatMessage): Promise<boolean> {
+    const type = SavedSettings.userType;
+    const backend: Backend | undefined =
+      type === 'portal_user' || type === 'zoho_user' ? 'desk' : type === 'sf_user' ? 'sf' : undefined;
+    if (!backend) return false;
+    const job = this.takeJob(message, backend);
+    if (!job) return false;
+    this.append(message);
+    this.start(job);
+    return true;
+  }
+
+  /** Sends a failed message again, as it was first sent; its bubble moves to the end. */
+  async retry(message: ChatMessage): Promise<boolean> {
+    const job = unsent.get(message.id);
+    if (!job || this.host.disposed) return false;
+    unsent.delete(message.id);
+    const { messages } = this.host;
+    const index = messages.findIndex((m) => m.id === message.id);
+    if (index >= 0) messages.splice(index, 1);
+    job.message.visualIndicator = VisualIndicator.mobile_loading;
+    job.message.statusMessage = undefined;
+    job.message.createdAt = new Date();
+    this.append(job.message);
+    this.start(job);
+    return true;
+  }
+
+  /** Deletes a failed message for good. */
+  discard(message: ChatMessage): void {
+    if (!unsent.delete(message.id) || this.host.disposed) return;
+    const { messages } = this.host;
+    const index = messages.findIndex((m) => m.id === message.id);
+    if (index >= 0) messages.splice(index, 1);
+    this.host.writeCache();
+    this.host.notify();
+  }
+
+  /** Whether the bubble is a send that failed (offers retry). */
+  isFailed(message: ChatMessage): boolean {
+    return unsent.has(message.id);
+  }
+
+  /** The loaded list with this thread's failed sends put back in time order. */
+  mergeUnsent(messages: ChatMessage[]): ChatMessage[] {
+    const { data, channel } = this.host;
+    const key = threadKey(data.selectedNumber, data.selectedSenderId, channel);
+    const present = new Set(messages.map((m) => m.id));
+    let added = false;
+    for (const job of unsent.values()) {
+      const m = job.message;
+      if (present.has(m.id) || threadKey(m.phoneNumber, m.senderId, m.channel) !== key) continue;
+      messages.push(m);
+      added = true;
+    }
+    if (added) messages.sort((a, b) => (a.createdAt?.getTime() ?? 0) - (b.createdAt?.getTime() ?? 0));
+    return messages;
+  }
+
+  /** Resolves when every send and poll started so far has settled (for tests and tools). */
+  async idle(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  }
+
+  /** The thread closed: no poll or reload runs any more. */
+  dispose(): void {
+    this.disposed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  // ---- steps ------------------------------------------------------------------------------------
+
+  private get live(): boolean {
+    return !this.disposed && !this.host.disposed;
+  }
+
+  private takeJob(message: ChatMessage, backend: Backend): SendJob | null {
+    const { host } = this;
+    const attachment = host.mediaAttachModel;
+    const job: SendJob = {
+      message,
+      backend,
+      template: host.selectedTemplate,
+      shortLinks: [...host.shortLinks.entries()],
+      polls: 0,
+      counted: false,
+    };
+    if (attachment) {
+      if (attachment.isLoading) {
+        showToast(PLEASE_WAIT_TOAST, host.feedback);
+        return null;
+      }
+      if (backend === 'sf' && (attachment.mediaUrl || attachment.contentVersionId)) {
+        message.media = [
+          new MediaData({
+            mediaUrl: attachment.selectedFilePath || attachment.mediaUrl,
+            mediaFileName: attachment.fileName,
+          }),
+        ];
+        job.mediaUrl = attachment.mediaUrl;
+        job.contentVersionId = attachment.contentVersionId;
+        host.mediaAttachModel = null;
+      } else if (backend === 'desk' && attachment.mediaUrl) {
+        message.media = [new MediaData({ mediaUrl: attachment.mediaUrl })];
+        job.mediaUrl = attachment.mediaUrl;
+        host.mediaAttachModel = null;
+      }
+    }
+    const template = job.template;
+    if (
+      backend === 'desk' &&
+      template?.content !== undefined &&
+      MultichannelHelper.isMultichannel(host.channel)
+    ) {
+      // A chat-channel template shows its header media or map point in the bubble.
+      const coordinates = template.coordinates ?? [];
+      if (coordinates.length === 2) {
+        message.media = [
+          new MediaData({
+            mediaUrl: job.mediaUrl,
+            mediaType: 'location',
+            lat: coordinates[0],
+            lng: coordinates[1],
+          }),
+        ];
+      } else if (job.mediaUrl) {
+        message.media = [new MediaData({ mediaUrl: job.mediaUrl })];
+      }
+    }
+    return job;
+  }
+
+  private append(message: ChatMessage): void {
+    const { host } = this;
+    if (host.disposed) return;
+    host.messages.push(message);
+    host.writeCache();
+    host.notify();
+    host.scrollToBottom();
+  }
+
+  private start(job: SendJob): void {
+    this.track(job.backend === 'sf' ? this.sendSF(job) : this.sendDesk(job));
+  }
+
+  private track(work: Promise<void>): void {
+    const tracked = work.catch((e) =>
+      log.error(`send step failed: ${e instanceof Error ? e.message : e}`, 'send'),
+    );
+    this.running.add(tracked);
+    void tracked.finally(() => this.running.delete(tracked));
+  }
+
+  private later(run: () => Promise<void> | void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.live) this.track(Promise.resolve().then(run));
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private setIndicator(message: ChatMessage, indicator: VisualIndicator): void {
+    message.visualIndicator = indicator;
+    if (!this.host.disposed) this.host.notify();
+  }
+
+  private fail(job: SendJob, reason: string): void {
+    const { message } = job;
+    message.visualIndicator = VisualIndicator.red_error_icon;
+    message.statusMessage = reason;
+    unsent.set(message.id, job);
+    if (this.host.disposed) return;
+    this.host.writeCache();
+    this.host.notify();
+  }
+
+  private succeeded(job: SendJob): void {
+    unsent.delete(job.message.id);
+    signalInbox();
+  }
+
+  private async sendDesk(job: SendJob): Promise<void> {
+    const { host } = this;
+    const { message, template } = job;
+    const accountId = await getPreferences().getInt(PORTAL_ACCOUNT_ID_KEY);
+    const request = buildDeskSendRequest({
+      data: { ...host.data, channel: host.channel },
+      text: message.text ?? '',
+      deskUserId: SavedSettings.userId,
+      accountId,
+      platformOS: this.platformOS(),
+      content: template && MultichannelHelper.isMultichannel(host.channel) ? template.content : undefined,
+      mediaUrl: job.mediaUrl,
+    });
+    const body = deskSendBody(request, {
+      templateId: template?.Id,
+      isZoho: SavedSettings.userType === 'zoho_user',
+      recordType: host.data.recordType,
+    });
+    info(`portalSendMessageRequest : id ${message.id} channel ${host.channel}`, '_sendPortalSmsApi');
+    let reply;
+    try {
+      // A 401 renews the token and posts this very body again: one bubble, one message.
+      reply = await withTokenRefresh(
+        'portal',
+        () => this.clients.rest().sendDeskMessage(SavedSettings.accessToken, body),
+        host.feedback,
+      );
+    } catch (e) {
+      handleHttpError(e, host.feedback);
+      this.fail(job, failureReason(e));
+      return;
+    }
+    info(
+      `portalSendMessageResponse : id ${message.id} status ${reply.status} statusMessage ${reply.statusMessage ?? ''}`,
+      '_sendPortalSmsApi',
+    );
+    getAnalytics().logEvent('send_message');
+    if (reply.status === true) {
+      this.setIndicator(message, VisualIndicator.grey_single_tick);
+      this.succeeded(job);
+      await addOutgoingCount();
+    } else {
+      this.fail(job, reply.statusMessage || NOT_SENT_TEXT);
+    }
+    this.later(() => this.host.reloadFirstPage(), DESK_RELOAD_MS);
+  }
+
+  private async sendSF(job: SendJob): Promise<void> {
+    const { host } = this;
+    const { message } = job;
+    if (job.historyId) {
+      // The record exists; only its attachment failed before.
+      await this.uploadSfMediaFile(job, job.historyId);
+      return;
+    }
+    const fields = sfHistoryFields({
+      message,
+      data: host.data,
+      channel: host.channel,
+      userId: SavedSettings.userId,
+      fromInboxOrPush: host.fromInbox || host.fromPush,
+      mocModel: host.mocModel,
+      template: job.template,
+    });
+    info(`sendSFSMSrequest-------id ${message.id} channel ${host.channel}`, '_sendSFSmsApi');
+    let reply;
+    try {
+      reply = await withTokenRefresh(
+        'sf',
+        () => this.clients.sf().createObjectRecord(SavedSettings.crmAccessToken, HISTORY_OBJECT, fields),
+        host.feedback,
+      );
+    } catch (e) {
+      handleHttpError(e, host.feedback);
+      this.fail(job, failureReason(e));
+      return;
+    }
+    info(
+      `send sf sms response ---- id ${message.id} record ${reply.id ?? ''} success ${reply.success}`,
+      '_sendSFSmsApi',
+    );
+    getAnalytics().logEvent('send_message');
+    if (reply.success !== true || !reply.id) {
+      this.fail(job, NOT_SENT_TEXT);
+      return;
+    }
+    const historyId = reply.id;
+    this.succeeded(job);
+    this.insertShortLinkMappings(job, historyId);
+    if (message.media?.length) {
+      await this.uploadSfMediaFile(job, historyId);
+    } else {
+      this.setIndicator(message, VisualIndicator.grey_single_tick);
+      this.later(() => this.fetchMessageStatus(job, historyId), SF_STATUS_POLL_MS);
+    }
+  }
+
+  private insertShortLinkMappings(job: SendJob, historyId: string): void {
+    const { host } = this;
+    const text = job.message.text;
+    if (!SavedSettings.showLinkShortening || job.shortLinks.length === 0 || !text) return;
+    const records: JsonObject[] = job.shortLinks
+      .filter(([, shortUrl]) => text.includes(shortUrl))
+      .map(([key]) => ({ brelkora__Shortened_Link__c: key, brelkora__SMS_History__c: historyId }));
+    // Only the links this send took: ones shortened for the next message stay.
+    for (const [key] of job.shortLinks) host.shortLinks.delete(key);
+    if (records.length > 0) {
+      void ShortLinkHelper.insertShortLinkMapping(sfBulkRequest(LINK_MAP_OBJECT, records), host.feedback);
+    }
+  }
+
+  private async uploadSfMediaFile(job: SendJob, historyId: string): Promise<void> {
+    const { host } = this;
+    job.historyId = historyId;
+    const fields = sfMediaDetailFields({
+      historyId,
+      message: job.message,
+      mediaUrl: job.mediaUrl,
+      contentVersionId: job.contentVersionId,
+      sfStorage: SavedSettings.isSfStorageEnabledForMms,
+      instanceUrl: SavedSettings.instanceUrl,
+    });
+    let reply;
+    try {
+      reply = await withTokenRefresh(
+        'sf',
+        () => this.clients.sf().createObjectRecord(SavedSettings.crmAccessToken, MEDIA_DETAIL_OBJECT, fields),
+        host.feedback,
+      );
+    } catch (e) {
+      handleHttpError(e, host.feedback);
+      this.fail(job, failureReason(e));
+      return;
+    }
+    consoleLogger.info(`media detail ${reply.id ?? ''} success ${reply.success}`);
+    if (reply.success !== true) {
+      this.fail(job, NOT_SENT_TEXT);
+      return;
+    }
+    unsent.delete(job.message.id);
+    this.setIndicator(job.message, VisualIndicator.grey_single_tick);
+    this.later(() => this.fetchMessageStatus(job, historyId), SF_MEDIA_POLL_MS);
+  }
+
+  private async fetchMessageStatus(job: SendJob, historyId: string): Promise<void> {
+    const { host } = this;
+    const { message } = job;
+    job.polls += 1;
+    const query = messageStatusQuery(historyId);
+    info(`ChatViewScreen__getSfMessageStatus__query :  ${query}`, '_fetchMessageStatus');
+    let reply;
+    try {
+      reply = await withTokenRefresh(
+        'sf',
+        () => this.clients.sf().getSFChatList(SavedSettings.crmAccessToken, query),
+        host.feedback,
+      );
+    } catch (e) {
+      handleHttpError(e, host.feedback);
+      return;
+    }
+    const record = reply.records?.[0];
+    info(
+      `ChatViewScreen__getSfMessageStatus__response----id ${message.id} status ${record?.brelkora__Status__c ?? ''}`,
+      '_fetchMessageStatus',
+    );
+    if (!this.live || !record) return;
+    message.visualIndicator = VisualIndicatorHelper.mapSFVisualIndicator(record.brelkora__Status__c);
+    message.text = record.brelkora__SMSText__c;
+    message.statusMessage = record.brelkora__statusMessage__c;
+    host.notify();
+
+    const hasConversation = !!record.brelkora__Conversation__r?.Id;
+    if (hasConversation) host.writeCache();
+    if (hasConversation && !job.counted && message.visualIndicator !== VisualIndicator.red_error_icon) {
+      job.counted = true;
+      await addOutgoingCount();
+    }
+    const status = message.statusMessage;
+    if (status && status !== job.lastToast) {
+      job.lastToast = status;
+      showToast(status, host.feedback);
+    }
+    const done =
+      isFinalDeliveryState(message.visualIndicator, host.channel) ||
+      (!hasConversation && !!status) ||
+      job.polls >= MAX_STATUS_POLLS;
+    if (!done) this.later(() => this.fetchMessageStatus(job, historyId), SF_STATUS_POLL_MS);
+  }
+}
+
+/** Asks the inbox to reload when it is next shown. */
+function signalInbox(): void {
+  globals.refreshInbox = new ValueNotifier<boolean | null>(true);
+}
+
+async function addOutgoingCount(): Promise<void> {
+  const prefs = getPreferences();
+  const count = (await prefs.getInt(RATE_OUTGOING_COUNT_KEY)) ?? 0;
+  await prefs.setInt(RATE_OUTGOING_COUNT_KEY, count + 1);
+}
+
+/** The reason a failed bubble shows; the bar of the error mapper says the back end's own words. */
+function failureReason(error: unknown): string {
+  return isNoReplyError(error) ? CHECK_CONNECTION : NOT_SENT_TEXT;
+}
+
+/** The message a refused send leaves behind; exported for tests. */
+export function unsentMessages(): ChatMessage[] {
+  return [...unsent.values()].map((job) => job.message);
+}
