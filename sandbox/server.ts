@@ -61,6 +61,8 @@ export interface RouteSwitch {
   malformed?: boolean;
   /** How many requests the switch applies to; unset means until cleared. */
   times?: number;
+  /** Only requests whose query values or body contain this text (one SOQL query among many). */
+  matching?: string;
 }
 
 interface Route {
@@ -194,9 +196,18 @@ export class Sandbox {
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }
 
-  private takeSwitch(method: string, path: string, pattern: string | undefined): RouteSwitch | undefined {
+  private takeSwitch(
+    method: string,
+    path: string,
+    pattern: string | undefined,
+    record: RecordedRequest,
+  ): RouteSwitch | undefined {
+    const content = `${Object.values(record.query).join('\n')}\n${record.body}`;
     const index = this.switches.findIndex(
-      (s) => (!s.method || s.method === method) && (s.path === pattern || matchesPath(s.path, path)),
+      (s) =>
+        (!s.method || s.method === method) &&
+        (s.path === pattern || matchesPath(s.path, path)) &&
+        (!s.matching || content.includes(s.matching)),
     );
     if (index < 0) return undefined;
     const sw = this.switches[index];
@@ -257,7 +268,7 @@ export class Sandbox {
       break;
     }
 
-    const sw = this.takeSwitch(method, path, matched?.route.pattern);
+    const sw = this.takeSwitch(method, path, matched?.route.pattern, record);
     if (sw?.delayMs) await new Promise((r) => setTimeout(r, sw.delayMs));
     if (sw?.drop) {
       req.socket.destroy();

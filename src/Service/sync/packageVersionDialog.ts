@@ -16,7 +16,7 @@ export const PACKAGE_VERSION_CHOICES = [
 ] as const;
 
 export class PackageVersionDialogStore extends ChangeNotifier {
-  private waiting: ((minor: number) => void)[] = [];
+  private waiting: ((minor: number | null) => void)[] = [];
   private chosen = 0;
 
   get isOpen(): boolean {
@@ -27,8 +27,11 @@ export class PackageVersionDialogStore extends ChangeNotifier {
     return this.chosen;
   }
 
-  /** Opens the dialog (or joins the open one); resolves with the chosen minor version. */
-  ask(): Promise<number> {
+  /**
+   * Opens the dialog (or joins the open one); resolves with the chosen minor version, or null
+   * when the dialog was closed because the user logged out.
+   */
+  ask(): Promise<number | null> {
     return new Promise((resolve) => {
       if (!this.isOpen) this.chosen = 0;
       this.waiting.push(resolve);
@@ -54,7 +57,9 @@ export class PackageVersionDialogStore extends ChangeNotifier {
   /** Closes without an answer: the syncs that asked belong to a session that has ended. */
   abandon(): void {
     if (!this.isOpen) return;
+    const waiting = this.waiting;
     this.waiting = [];
+    for (const resolve of waiting) resolve(null);
     this.notifyListeners();
   }
 }

@@ -106,7 +106,7 @@ async function storeVersion(run: SyncRun, major: number, minor: number): Promise
 /** The user says which version is installed; the sync then goes on as if the org had said it. */
 export async function _selectPackageVersion(run: SyncRun): Promise<void> {
   const minor = await getPackageVersionDialog().ask();
-  if (!run.alive) return;
+  if (minor === null || !run.alive) return;
   track(run, (a) => a.setUserProperty('sf_package_version', `1.${minor}`));
   await storeVersion(run, 1, minor);
   if (!run.alive) return;
