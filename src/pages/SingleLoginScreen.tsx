@@ -40,7 +40,7 @@ export function SingleLoginScreen({ route }: { route?: { params?: SingleLoginScr
 
   return (
     <View testID="login-listing" style={[styles.screen, { backgroundColor: theme.primary }]}>
-      <View style={styles.logoArea}>
+      <View style={[styles.logoArea, { backgroundColor: theme.primary }]} testID="theme-primary">
         <Pressable
           onLongPress={() => state.onLogoLongPress()}
           accessibilityLabel="Vantrel"

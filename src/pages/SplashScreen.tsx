@@ -48,7 +48,10 @@ export function SplashScreen() {
 function SplashBackground() {
   const theme = useAppTheme();
   return (
-    <View style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: theme.primary }]}>
+    <View
+      style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: theme.primary }]}
+      testID="theme-primary"
+    >
       <Text style={styles.wordmark} accessibilityRole="header">
         Vantrel
       </Text>

@@ -99,7 +99,10 @@ function TourPage({
   const theme = useAppTheme();
   return (
     <View style={[styles.page, { width }]} testID={`tour-page-${index}`}>
-      <View style={[styles.image, { height: imageHeight, backgroundColor: theme.primary }]}>
+      <View
+        style={[styles.image, { height: imageHeight, backgroundColor: theme.primary }]}
+        testID="theme-primary"
+      >
         <MaterialIcons name={PAGE_ART[model.image] ?? 'chat'} size={96} color="#ffffff" />
       </View>
       <Text style={[styles.title, { color: colors.title }]}>{model.title}</Text>

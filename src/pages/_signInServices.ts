@@ -5,6 +5,7 @@
  */
 import type { FeedbackContext } from '../customUI/Feedback/FeedbackContext';
 import { PushNotificationService } from '../Service/PushNotificationService';
+import { SyncDataService } from '../Service/SyncDataService';
 import { RemoteConfigHelper } from '../util/RemoteConfigHelper';
 
 export interface RemoteConfigLike {
@@ -31,8 +32,12 @@ export interface SignInServices {
 const appServices: SignInServices = {
   createRemoteConfig: (expirationSeconds) => new RemoteConfigHelper(expirationSeconds),
   initializePush: (ctx) => PushNotificationService.instance.initializeFcmNotification(ctx),
-  // Until the account sync is wired in, a sign-in cannot finish.
-  syncData: ({ completion }) => completion?.(false),
+  syncData: ({ ctx, progress, completion }) =>
+    SyncDataService.instance.syncData({
+      ctx,
+      progress: progress ?? undefined,
+      completion: completion ?? undefined,
+    }),
 };
 
 let services: SignInServices = appServices;
