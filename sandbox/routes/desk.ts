@@ -22,6 +22,7 @@ import {
   queryInt,
   type PortalContext,
 } from './portalCommon';
+import { advanceDeliveries, trackDeskMessage } from './deliveries';
 
 const DESK = '/api/v2/tavorn_desk';
 const MAX_PAGE = 100;
@@ -137,6 +138,7 @@ export function registerDesk(sandbox: Sandbox): void {
   sandbox.get(
     `${DESK}/conversation`,
     portalApi((ctx) => {
+      advanceDeliveries(sandbox);
       const count = pageSize(ctx.req);
       const index = queryInt(ctx.req, 'index');
       return {
@@ -148,6 +150,7 @@ export function registerDesk(sandbox: Sandbox): void {
   sandbox.get(
     `${DESK}/tavorn/search`,
     portalApi((ctx) => {
+      advanceDeliveries(sandbox);
       const count = pageSize(ctx.req);
       const index = queryInt(ctx.req, 'index');
       const query = (ctx.req.query['query'] ?? '').trim().toLowerCase();
@@ -215,6 +218,7 @@ export function registerDesk(sandbox: Sandbox): void {
   sandbox.get(
     `${DESK}/conversation/messages`,
     portalApi(({ req, portal }) => {
+      advanceDeliveries(sandbox);
       const raw = req.query['conversation_id'];
       if (raw === undefined || !/^\d+$/.test(raw))
         throw new PortalBadRequest('"conversation_id" is required');
@@ -324,6 +328,7 @@ export function registerDesk(sandbox: Sandbox): void {
         source: null,
         createdAt: now,
       });
+      trackDeskMessage(sandbox, lastOf(conversation));
       return { json: { status: true, statusMessage: 'Message queued for delivery' } };
     }),
   );

@@ -10,6 +10,7 @@ import { runQuery } from '../salesforce/soql';
 import { runSearch } from '../salesforce/sosl';
 import { afterInsert } from '../salesforce/triggers';
 import type { Reply, Sandbox, SandboxRequest } from '../server';
+import { advanceDeliveries, trackSfMessage } from './deliveries';
 
 export { SF_DEMO_ACCESS_TOKEN, SF_DEMO_USER };
 
@@ -68,6 +69,7 @@ export function registerSalesforce(sandbox: Sandbox): void {
     if (q === undefined || q.trim() === '') {
       throw new SfApiError(400, 'MALFORMED_QUERY', 'A query string has to be specified');
     }
+    advanceDeliveries(sandbox);
     return { json: runQuery(org, q, { userId }) };
   });
 
@@ -86,6 +88,7 @@ export function registerSalesforce(sandbox: Sandbox): void {
     const object = org.object(req.params.object);
     const record = org.create(object.name, jsonBody(req));
     afterInsert(org, object.name, record, userId);
+    if (object.name === 'brelkora__vantrel__c') trackSfMessage(sandbox, record);
     return { status: 201, json: { id: record.Id, success: true, errors: [] } };
   };
   on('post', `${base}/sobjects/:object`, create);
