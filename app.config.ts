@@ -13,6 +13,7 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'com.vantrel.mobile',
     supportsTablet: true,
+    ...(process.env.IOS_APP_STORE_URL ? { appStoreUrl: process.env.IOS_APP_STORE_URL } : {}),
     // The notification extension reads the app-group flag that the app writes.
     entitlements: { 'com.apple.security.application-groups': ['group.com.vantrel.mobile'] },
     // Downloads go to the "Vantrel" folder of the app's documents, which the Files app shows.

@@ -45,6 +45,7 @@ function localConfig(port) {
     zohoApiHost: perZoho('zoho-api'),
     zohoAccountsHost: perZoho('zoho-accounts'),
     supportPage: `${origin}/site/support/`,
+    freeTrialPage: `${origin}/site/free-trial/`,
     sfClientId: table(sfKeys, 'sandbox-sf-client'),
     sfClientSecret: table(sfKeys, 'sandbox-sf-secret'),
     zohoClientId: table(zohoIdKeys, 'sandbox-zoho-client'),

@@ -26,6 +26,8 @@ export interface BuildConfig {
   zohoApiHost: Record<ZohoDcKey, string>;
   zohoAccountsHost: Record<ZohoDcKey, string>;
   supportPage: string;
+  /** The maker's free-trial sign-up page, opened from the login listing. */
+  freeTrialPage?: string;
   sfClientId: Record<SfClientKey, string>;
   sfClientSecret: Record<SfClientKey, string>;
   zohoClientId: Record<PortalHostKey, string>;

@@ -154,7 +154,7 @@ export class _SingleLoginScreenState extends ChangeNotifier {
 
   async onTryForFree(): Promise<void> {
     getAnalytics().logEvent('clicked_trial');
-    const page = (getBuildConfig() as { freeTrialPage?: string }).freeTrialPage;
+    const page = getBuildConfig().freeTrialPage;
     if (!page) return;
     try {
       await Linking.openURL(page);
