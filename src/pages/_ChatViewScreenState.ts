@@ -16,6 +16,7 @@ import {
   signalReload,
   tabController,
 } from '../AppGlobals';
+import type { TemplatePickParams } from '../customUI/Chat/src/ChatView';
 import { ChatMessage } from '../customUI/Chat/src/models/ChatMessage';
 import { AGENT_UID, CONTACT_UID, ChatUser } from '../customUI/Chat/src/models/ChatUser';
 import { closeMessageBoxes, readThreadCache, writeThreadCache } from '../customUI/Chat/src/models/chatBox';
@@ -195,6 +196,16 @@ export class _ChatViewScreenState extends ChangeNotifier {
 
   private get isTutorialThread(): boolean {
     return this.isTutorial && this.data.conversationId === TUTORIAL_CONVERSATION_ID;
+  }
+
+  attachView(view: ThreadViewHandle): void {
+    this.view = view;
+  }
+
+  /** The error bar's close button; a later check may set a text again. */
+  closeErrorBar(): void {
+    this.errorBarText = '';
+    this.notifyListeners();
   }
 
   // ---- start-up and disposal -----------------------------------------------------------------
@@ -538,6 +549,19 @@ export class _ChatViewScreenState extends ChangeNotifier {
   /** The composer's text changed (link shortening hooks in here). */
   onTextChange(text: string): void {
     void text;
+  }
+
+  /** The attachment button: the attachment sheet. */
+  async showFilePicker(): Promise<void> {}
+
+  /** The template button: the template browser's choice, or null. */
+  async pickTemplate(params: TemplatePickParams): Promise<TemplateBean | null> {
+    void params;
+    return null;
+  }
+
+  async onTemplateSelected(template: TemplateBean): Promise<void> {
+    this.selectedTemplate = template;
   }
 
   // ---- walkthrough -------------------------------------------------------------------------

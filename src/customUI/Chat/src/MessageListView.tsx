@@ -1,0 +1,249 @@
+/**
+ * The thread's message list: newest at the bottom, drawn upside down so the list starts at
+ * its newest end and older pages join at the far end. Only the rows in view are built.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Modal,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { dayChipsAt } from '../../../pages/chat/threadRules';
+import { useAppTheme } from '../../../style/ThemeContext';
+import { appFont } from '../../sharedLook';
+import { DateBuilder } from './DateBuilder';
+import { fixInvertedWheel } from './invertedWheel';
+import { copyMessageText, MessageContainer, messageRevision } from './MessageContainer';
+import type { ChatMessage } from './models/ChatMessage';
+import type { ChatUser } from './models/ChatUser';
+
+/** How far an upward drag at the newest end must go to refresh (browser). */
+const PULL_DISTANCE = 64;
+
+export interface MessageListHandle {
+  /** Brings the newest message into view, three times 200 ms apart while rows settle. */
+  scrollToBottom(): void;
+}
+
+export interface MessageListViewProps {
+  width: number;
+  height: number;
+  dateFormat: string;
+  timeFormat: string;
+  /** Newest first. */
+  messages: ChatMessage[];
+  user: ChatUser;
+  recordName?: string;
+  loadMoreEnabled: boolean;
+  isRefreshing: boolean;
+  isLoadingMore: boolean;
+  isSalesforce: boolean;
+  onRefresh(): void;
+  onLoadMore(): void;
+  listRef?: Ref<MessageListHandle>;
+}
+
+const inverted = { transform: [{ scaleY: -1 }] } as const;
+
+export function MessageListView(props: MessageListViewProps) {
+  const theme = useAppTheme();
+  const list = useRef<FlashListRef<ChatMessage>>(null);
+  const wrapper = useRef<View>(null);
+  const scrollY = useRef(0);
+  const pullStart = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const [details, setDetails] = useState<ChatMessage | null>(null);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  useImperativeHandle(props.listRef, () => ({
+    scrollToBottom() {
+      for (const t of timers.current) clearTimeout(t);
+      timers.current = [200, 400, 600].map((ms) =>
+        setTimeout(() => list.current?.scrollToOffset({ offset: 0, animated: false }), ms),
+      );
+    },
+  }));
+
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const native = list.current?.getNativeScrollRef() as { getScrollableNode?: () => unknown } | null;
+    return fixInvertedWheel(native?.getScrollableNode?.() ?? null);
+  }, []);
+
+  const { messages, user, width, height, timeFormat, dateFormat, isSalesforce } = props;
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ChatMessage>) => {
+      const chips = dayChipsAt(messages, index);
+      const own = item.user?.uid === user.uid;
+      return (
+        <View style={inverted}>
+          {chips.above ? <DateBuilder date={chips.above} pattern={dateFormat} /> : null}
+          <Pressable
+            testID="message-row"
+            onLongPress={() => setDetails(item)}
+            style={[styles.row, { paddingHorizontal: width * 0.02 }]}
+          >
+            <MessageContainer
+              message={item}
+              revision={messageRevision(item)}
+              timeFormat={timeFormat}
+              isOwn={own}
+              width={width}
+              height={height}
+              isSalesforce={isSalesforce}
+            />
+          </Pressable>
+          {chips.below ? <DateBuilder date={chips.below} pattern={dateFormat} /> : null}
+        </View>
+      );
+    },
+    [messages, user, width, height, timeFormat, dateFormat, isSalesforce],
+  );
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollY.current = e.nativeEvent.contentOffset.y;
+  };
+
+  // The browser has no refresh control: an upward drag at the newest end does it.
+  const yOf = (e: GestureResponderEvent) =>
+    (e.nativeEvent as unknown as { clientY?: number }).clientY ?? e.nativeEvent.pageY;
+  const webPull =
+    Platform.OS === 'web'
+      ? {
+          onPointerDown: (e: GestureResponderEvent) => {
+            pullStart.current = scrollY.current <= 0 ? yOf(e) : null;
+          },
+          onPointerMove: (e: GestureResponderEvent) => {
+            if (pullStart.current === null) return;
+            setPull(Math.max(0, Math.min(PULL_DISTANCE * 1.5, pullStart.current - yOf(e))));
+          },
+          onPointerUp: () => {
+            if (pullStart.current !== null && pull >= PULL_DISTANCE && !props.isRefreshing) props.onRefresh();
+            pullStart.current = null;
+            setPull(0);
+          },
+        }
+      : {};
+
+  return (
+    <View style={styles.frame} onTouchEnd={() => Keyboard.dismiss()} {...(webPull as object)}>
+      <View ref={wrapper} style={[styles.frame, inverted]}>
+        <FlashList
+          ref={list}
+          data={messages}
+          renderItem={renderItem}
+          keyExtractor={(m) => m.id}
+          extraData={renderItem}
+          drawDistance={30}
+          onEndReached={props.loadMoreEnabled ? props.onLoadMore : undefined}
+          onEndReachedThreshold={0.2}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          alwaysBounceVertical
+          keyboardShouldPersistTaps="handled"
+          testID="message-list"
+          refreshControl={
+            Platform.OS === 'web' ? undefined : (
+              <RefreshControl
+                refreshing={props.isRefreshing}
+                onRefresh={props.onRefresh}
+                title="Pull Up to Refresh"
+                colors={[theme.primary]}
+                tintColor={theme.primary}
+              />
+            )
+          }
+          ListFooterComponent={
+            props.isLoadingMore ? (
+              <View style={[styles.more, inverted]}>
+                <ActivityIndicator color={theme.primary} testID="load-more-indicator" />
+              </View>
+            ) : null
+          }
+        />
+      </View>
+      {Platform.OS === 'web' && (pull > 0 || props.isRefreshing) ? (
+        <View style={styles.pull} testID="pull-to-refresh">
+          {props.isRefreshing ? (
+            <ActivityIndicator color={theme.primary} />
+          ) : (
+            <Text style={styles.pullText}>Pull Up to Refresh</Text>
+          )}
+        </View>
+      ) : null}
+      <MessageDetailsDialog
+        message={details}
+        recordName={props.recordName}
+        onClose={() => setDetails(null)}
+      />
+    </View>
+  );
+}
+
+/** "Message Details": who the message was with and through which number. */
+export function MessageDetailsDialog({
+  message,
+  recordName,
+  onClose,
+}: {
+  message: ChatMessage | null;
+  recordName?: string;
+  onClose(): void;
+}) {
+  return (
+    <Modal visible={message !== null} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close">
+        <Pressable style={styles.dialog} onPress={() => undefined} testID="message-details">
+          <View style={styles.dialogHead}>
+            <Text style={styles.dialogTitle}>Message Details</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Copy message text"
+              onPress={() => void copyMessageText(message?.text ?? '', true)}
+            >
+              <MaterialIcons name="content-copy" size={20} color="rgba(0,0,0,0.38)" />
+            </Pressable>
+          </View>
+          <View style={styles.panel}>
+            <Text style={styles.label}>{recordName ? recordName : 'Phone Number'}</Text>
+            <Text style={styles.value}>{message?.phoneNumber ?? ''}</Text>
+            <View style={styles.divider} />
+            <Text style={styles.label}>Your Virtual Number</Text>
+            <Text style={styles.value}>{message?.senderId ?? ''}</Text>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  row: { width: '100%' },
+  more: { paddingVertical: 12, alignItems: 'center' },
+  pull: { height: 40, alignItems: 'center', justifyContent: 'center' },
+  pullText: { fontSize: 12, color: 'rgba(0,0,0,0.54)', fontFamily: appFont.regular },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 24 },
+  dialog: { backgroundColor: '#E3F2FD', borderRadius: 12, padding: 16, gap: 12 },
+  dialogHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  dialogTitle: { fontSize: 18, fontWeight: 'bold', fontFamily: appFont.bold },
+  panel: { backgroundColor: 'white', borderRadius: 8, padding: 12, gap: 4 },
+  label: { fontSize: 12, color: 'rgba(0,0,0,0.54)', fontFamily: appFont.regular },
+  value: { fontSize: 15, color: 'rgba(0,0,0,0.87)', fontFamily: appFont.regular },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.2)', marginVertical: 8 },
+});

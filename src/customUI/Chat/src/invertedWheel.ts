@@ -1,0 +1,1 @@
+export { fixInvertedWheel } from './invertedWheel.native';
