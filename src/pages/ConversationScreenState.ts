@@ -34,11 +34,12 @@ import { RestClient } from '../rest/RestClient';
 import { SFRestClient } from '../rest/SFRestClient';
 import { ChangeNotifier, ValueNotifier } from '../util/ChangeNotifier';
 import { EXEMPTED_FOLLOWUPS_KEY, processDeskConversation } from '../util/deskConversationRows';
+import { processConversationResponse } from '../util/sfConversationRows';
 import { Helper } from '../util/Helper';
 import { SavedSettings } from '../util/SavedSettings';
 import { isSfPackageAtLeast } from '../util/SFQueryBuilder';
 import { escapeSoqlLiteral, isSfFieldPath } from '../util/soqlEscape';
-import { getInboxUnreadCount, processConversationResponse } from './inboxServices';
+import { getInboxUnreadCount } from './inboxServices';
 
 export const PAGE_SIZE = 20;
 export const PIN_LIMIT = 8;
@@ -209,6 +210,10 @@ export class ConversationScreenState extends ChangeNotifier {
     this.myInbox = myInbox;
     this.sentMessages = sentMessages;
     this.selectedCustomInbox = myInbox;
+  }
+
+  setHost(host: ConversationScreenHost): void {
+    this.host = host;
   }
 
   get isSalesforce(): boolean {

@@ -1,0 +1,153 @@
+/**
+ * The inbox, signed in as the sandbox's demo portal user: rows with channel icons and unread
+ * marks, the next page on scrolling, pull to refresh, "Sent Messages", the thread and the badge.
+ */
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { SANDBOX, resetSandbox, sandboxRequests } from './sandbox-client';
+
+const DEMO = { email: 'demo@vantrel.test', password: 'demo-password', userId: 101 };
+const DESK_LIST = '/api/v2/tavorn_desk/conversation';
+
+/** Signs the demo user in at the sandbox and stores the sign-in the way the app keeps it. */
+async function seedSignIn(page: Page, request: APIRequestContext): Promise<void> {
+  const reply = await request.post(`${SANDBOX}/portal-us/api/v1/login`, {
+    form: { username: DEMO.email, password: DEMO.password },
+  });
+  expect(reply.ok()).toBe(true);
+  const tokens = (await reply.json()) as { access_token: string; refresh_token: string };
+  const prefs: Record<string, unknown> = {
+    isloggedin: true,
+    user_type: 'portal_user',
+    userId: String(DEMO.userId),
+    user_role_id: 1,
+    COMPANY_NAME: 'Demo Company',
+    IS_PORTAL_DESK_ENABLED: true,
+    is_portal_desk_contact_enabled: true,
+    TOUR_DONE: true,
+    FEATURE_DISCOVERY_DONE: true,
+    // A sync ran just now and the coverage is known: the inbox is all this test watches.
+    AUTO_REFRESH_TIMER: Date.now(),
+    sms_coverage: '{"sms_coverage":[]}',
+    environment: 0,
+    server: 0,
+  };
+  const secure = { access_token: `JWT ${tokens.access_token}`, refresh_token: tokens.refresh_token };
+  await page.addInitScript(
+    ({ prefs, secure }) => {
+      if (sessionStorage.getItem('@vantrel-seeded')) return;
+      sessionStorage.setItem('@vantrel-seeded', '1');
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`@vantrel/${k}`, JSON.stringify(v));
+      for (const [k, v] of Object.entries(secure)) sessionStorage.setItem(`@vantrel-secure/${k}`, v);
+    },
+    { prefs, secure },
+  );
+}
+
+async function openInbox(page: Page, request: APIRequestContext): Promise<void> {
+  await seedSignIn(page, request);
+  await page.goto('/');
+  await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-testid^="conversation-row-"]').first()).toBeVisible();
+}
+
+/** The Authorization value the app sent. */
+async function appAuthorization(request: APIRequestContext): Promise<string> {
+  return (await sandboxRequests(request, DESK_LIST))[0].headers['authorization'];
+}
+
+interface DeskRow {
+  id: number;
+  unread_message_count: number;
+}
+
+/** One page of the own inbox, asked of the sandbox directly. */
+async function deskPage(request: APIRequestContext, index: number): Promise<DeskRow[]> {
+  const reply = await request.get(
+    `${SANDBOX}/app-us${DESK_LIST}?is_sent=0&count=20&owner_id=${DEMO.userId}&index=${index}`,
+    { headers: { Authorization: await appAuthorization(request) } },
+  );
+  return (await reply.json()) as DeskRow[];
+}
+
+const deskPages = async (request: APIRequestContext) =>
+  (await sandboxRequests(request, DESK_LIST)).filter((r) => r.method === 'GET').map((r) => r.query);
+
+test.beforeEach(async ({ request }) => resetSandbox(request));
+
+test('the inbox lists conversations with channel icons and unread marks, and the badge counts them', async ({
+  page,
+  request,
+}) => {
+  await openInbox(page, request);
+  await expect(page.getByTestId('inbox-title')).toContainText('My Inbox');
+  const rows = page.locator('[data-testid^="conversation-row-"]');
+  expect(await rows.count()).toBeGreaterThan(5);
+  // Every desk row leads with its channel's picture; some of the first page are unread.
+  await expect(rows.first().getByRole('img', { name: /^portal_(sms|wa|fb|web)$/ })).toBeVisible();
+  const firstPage = await deskPage(request, 0);
+  const unread = firstPage.find((c) => c.unread_message_count > 0)!;
+  const unreadRow = page.getByTestId(`conversation-row-${unread.id}`);
+  await expect(unreadRow).toHaveAccessibleName(/, unread$/);
+  await expect(unreadRow.getByText(String(unread.unread_message_count), { exact: true })).toBeVisible();
+  const read = firstPage.find((c) => c.unread_message_count === 0)!;
+  await expect(page.getByTestId(`conversation-row-${read.id}`)).not.toHaveAccessibleName(/unread/);
+  // The badge shows the desk's own unread count of the user.
+  await expect(page.getByTestId('inbox-badge')).toBeVisible();
+  const counts = (await (
+    await request.get(`${SANDBOX}/app-us/api/v2/tavorn_desk/conversation/conversation_unread_count`, {
+      headers: { Authorization: await appAuthorization(request) },
+    })
+  ).json()) as { user_id_inbox: Record<string, number> };
+  const own = counts.user_id_inbox[String(DEMO.userId)];
+  await expect(page.getByTestId('inbox-badge')).toHaveText(own > 99 ? '99+' : String(own));
+});
+
+test('scrolling to the end loads the next page', async ({ page, request }) => {
+  await openInbox(page, request);
+  expect((await deskPages(request)).map((q) => q.index)).toEqual(['0']);
+  const list = page.getByTestId('conversation-list');
+  for (let i = 0; i < 10 && (await deskPages(request)).length < 2; i++) {
+    await list.hover();
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(300);
+  }
+  expect((await deskPages(request)).map((q) => q.index)).toEqual(['0', '20']);
+  const secondPage = await deskPage(request, 20);
+  const last = page.getByTestId(`conversation-row-${secondPage.at(-1)!.id}`);
+  for (let i = 0; i < 10 && !(await last.isVisible()); i++) {
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(200);
+  }
+  await expect(last).toBeVisible();
+});
+
+test('pulling down at the top refreshes the inbox', async ({ page, request }) => {
+  await openInbox(page, request);
+  const box = (await page.getByTestId('conversation-list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 60, { steps: 4 });
+  await page.mouse.move(x, box.y + 140, { steps: 4 });
+  await page.mouse.up();
+  await expect.poll(async () => (await deskPages(request)).length).toBe(2);
+  expect((await deskPages(request)).map((q) => q.index)).toEqual(['0', '0']);
+  await expect(page.locator('[data-testid^="conversation-row-"]').first()).toBeVisible();
+});
+
+test('"Sent Messages" lists the sent conversations', async ({ page, request }) => {
+  await openInbox(page, request);
+  await page.getByTestId('inbox-title').click();
+  await page.getByRole('menuitem', { name: 'Sent Messages' }).click();
+  await expect(page.getByTestId('inbox-title')).toContainText('Sent Messages');
+  await expect.poll(async () => (await deskPages(request)).at(-1)?.is_sent).toBe('1');
+  await expect(page.locator('[data-testid^="conversation-row-"]').first()).toBeVisible();
+});
+
+test('a tap on a row opens its thread', async ({ page, request }) => {
+  await openInbox(page, request);
+  const [first] = await deskPage(request, 0);
+  await page.getByTestId(`conversation-row-${first.id}`).click();
+  await expect(page.getByTestId('chat-view-screen')).toBeVisible();
+});

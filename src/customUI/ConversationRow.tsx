@@ -1,0 +1,359 @@
+/**
+ * One inbox row: who, the last message, its time, unread state, channel, bot state, the
+ * waiting and follow-up hints and the delivery state. A tap opens the thread; a swipe to the
+ * left reveals "Pin"/"Unpin" and "More"; a long press opens the row's menu.
+ *
+ * Rows are memoised: the inbox replaces a row object whenever it changes, so a row renders
+ * again only when its own data or its selection state changed.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useRef, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+
+import { FEATURE_CONV_ITEM } from '../AppGlobals';
+import { VisualIndicatorHelper } from '../Helpers/VisualIndicatorHelper';
+import type { ConversationModel } from '../models/ConversationModel';
+import { useAppTheme } from '../style/ThemeContext';
+import { Helper } from '../util/Helper';
+import { Util } from '../util/Util';
+import { appFont, sharedColors } from './sharedLook';
+import { Showcase } from './Walkthrough/src';
+
+export type RowAction = 'pin' | 'contact' | 'mark' | 'assign';
+
+/** What a row asks of its list: an action, the "More" sheet or the long-press menu. */
+export type RowListAction = RowAction | 'more' | 'menu';
+
+export interface RowActionEntry {
+  action: RowAction;
+  label: string;
+}
+
+/** Who may do what on a row; the same for every row of one inbox. */
+export interface RowPermissions {
+  isSalesforce: boolean;
+  isPortal: boolean;
+  /** Desk contacts are on for the portal account. */
+  deskContacts: boolean;
+  /** Salesforce, or a desk user with role 1. */
+  canAssign: boolean;
+  /** A teammate's inbox is shown: no pinning from the menu. */
+  teammateShown: boolean;
+}
+
+const GREY = '#9E9E9E';
+const GREY_100 = '#F5F5F5';
+const BLACK_54 = 'rgba(0,0,0,0.54)';
+const BLACK_38 = 'rgba(0,0,0,0.38)';
+
+/** Name, else contact name, else number, else "". */
+export function displayName(row: ConversationModel): string {
+  if (row.Name) return row.Name;
+  if (row.contactName) return row.contactName;
+  return row.mobileNumber ?? '';
+}
+
+function contactLabel(row: ConversationModel): string {
+  return row.showAddContact === true || !row.contactId ? 'Add Contact' : 'Edit Contact';
+}
+
+function markLabel(row: ConversationModel): string {
+  return row.isUnread ? 'Mark as Read' : 'Mark as Unread';
+}
+
+/** The long-press menu's items, in order. */
+export function longPressItems(row: ConversationModel, pinned: boolean, p: RowPermissions): RowActionEntry[] {
+  const items: RowActionEntry[] = [];
+  if (!p.teammateShown)
+    items.push({ action: 'pin', label: pinned ? 'Unpin Conversation' : 'Pin Conversation' });
+  if (p.isPortal) items.push({ action: 'contact', label: contactLabel(row) });
+  items.push({ action: 'mark', label: markLabel(row) });
+  if (p.canAssign) items.push({ action: 'assign', label: 'Assign Conversation' });
+  return items;
+}
+
+/** The "More" sheet's items, in order, before its "Cancel". */
+export function actionSheetItems(row: ConversationModel, p: RowPermissions): RowActionEntry[] {
+  const items: RowActionEntry[] = [];
+  if (p.isPortal && p.deskContacts) items.push({ action: 'contact', label: contactLabel(row) });
+  items.push({ action: 'mark', label: markLabel(row) });
+  if (p.canAssign) items.push({ action: 'assign', label: 'Assign Conversation' });
+  return items;
+}
+
+export interface ConversationRowProps {
+  row: ConversationModel;
+  /** The first row carries the walkthrough step. */
+  isFirst: boolean;
+  dateFormat: string;
+  isEditMode: boolean;
+  selected: boolean;
+  pinned: boolean;
+  permissions: RowPermissions;
+  onPress(row: ConversationModel): void;
+  onAction(row: ConversationModel, action: RowListAction): void;
+}
+
+function mediaIcon(kind: string): 'image' | 'videocam' | 'audiotrack' | 'insert-drive-file' {
+  switch (kind) {
+    case 'image':
+      return 'image';
+    case 'video':
+      return 'videocam';
+    case 'audio':
+      return 'audiotrack';
+    default:
+      return 'insert-drive-file';
+  }
+}
+
+function RowContent({ row, dateFormat, isEditMode, selected, permissions }: ConversationRowProps) {
+  const unread = row.isUnread === true;
+  const strong = unread ? sharedColors.black87 : GREY;
+  const live = row.botLive === 1;
+  const leading = isEditMode ? (
+    <MaterialIcons
+      name="check-circle"
+      size={42}
+      color={selected ? sharedColors.green : '#E0E0E0'}
+      accessibilityLabel={selected ? 'Selected' : 'Not selected'}
+    />
+  ) : permissions.isSalesforce ? (
+    Util.getObjectIcon(row.objectType, { userLive: live })
+  ) : (
+    Util.getPortalDeskInboxIcon(row.channel, live)
+  );
+  const time =
+    row.createdOn === undefined || row.createdOn === null
+      ? ''
+      : Helper.readTimestamp(row.createdOn * 1000, dateFormat);
+  const trailing: ReactNode[] = [];
+  if (row.waitingTime) trailing.push(<View key="wait">{Util.getWaitingTimeWidget(row.waitingTime)}</View>);
+  if (row.followupTime) {
+    trailing.push(
+      <View key="follow">{Util.getWaitingTimeWidget(row.followupTime, { isFollowUp: true })}</View>,
+    );
+  }
+  if ((row.newCount ?? 0) >= 1)
+    trailing.push(<View key="count">{Util.getNewCountBadge(row.newCount!)}</View>);
+  else if (row.visualIndicator) {
+    trailing.push(
+      <View key="tick">{VisualIndicatorHelper.getVisualIndicatorIcon(row.visualIndicator)}</View>,
+    );
+  }
+
+  return (
+    <View style={[styles.content, { backgroundColor: unread ? sharedColors.white : GREY_100 }]}>
+      <View style={styles.leading}>{leading}</View>
+      <View style={styles.body}>
+        <View style={styles.titleLine}>
+          <Text
+            numberOfLines={1}
+            style={[styles.name, { fontFamily: unread ? appFont.bold : appFont.regular }]}
+            testID="conversation-name"
+          >
+            {displayName(row)}
+          </Text>
+          {row.chatwithBot === 1 || row.chatwithBot === 2 ? <BotPill state={row.chatwithBot} /> : null}
+          <Text
+            numberOfLines={1}
+            style={[
+              styles.time,
+              {
+                color: unread ? sharedColors.black87 : GREY,
+                fontFamily: unread ? appFont.bold : appFont.regular,
+              },
+            ]}
+          >
+            {time}
+          </Text>
+        </View>
+        {row.recordExtraInfo !== undefined && row.recordExtraInfo !== null ? (
+          <Text style={styles.extra} numberOfLines={1}>
+            {`# ${typeof row.recordExtraInfo === 'string' ? row.recordExtraInfo : JSON.stringify(row.recordExtraInfo)}`}
+          </Text>
+        ) : null}
+        <View style={styles.subtitle}>
+          {permissions.isSalesforce && row.channel ? (
+            <View style={styles.gap}>{Util.getObjectChannelIcon(row.channel)}</View>
+          ) : null}
+          {row.mediaType ? (
+            <MaterialIcons
+              name={mediaIcon(row.mediaType)}
+              size={18}
+              color={strong}
+              style={styles.gap}
+              accessibilityLabel={row.mediaType}
+            />
+          ) : null}
+          <Text
+            numberOfLines={1}
+            style={[styles.message, { color: strong, fontFamily: unread ? appFont.bold : appFont.regular }]}
+          >
+            {row.message ?? ''}
+          </Text>
+          {trailing}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function BotPill({ state }: { state: 1 | 2 }) {
+  const look =
+    state === 1
+      ? { text: 'BOT ACTIVE', color: '#0E9447', background: '#C8E9D6' }
+      : { text: 'HANDOFF REQUESTED', color: '#D4750D', background: '#FBDDBD' };
+  return (
+    <View style={[styles.pill, { backgroundColor: look.background }]}>
+      <Text style={[styles.pillText, { color: look.color }]}>{look.text}</Text>
+    </View>
+  );
+}
+
+/** An iOS-style action sheet: the entries, then a bold red "Cancel". */
+export function RowActionSheet({
+  entries,
+  onChoose,
+  onCancel,
+}: {
+  entries: RowActionEntry[];
+  onChoose(action: RowAction): void;
+  onCancel(): void;
+}) {
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={onCancel}>
+      <Pressable style={styles.sheetBarrier} onPress={onCancel} accessibilityLabel="Close the actions" />
+      <View style={styles.sheet} accessibilityRole="menu">
+        <View style={styles.sheetGroup}>
+          {entries.map((entry, index) => (
+            <Pressable
+              key={entry.action}
+              accessibilityRole="menuitem"
+              accessibilityLabel={entry.label}
+              onPress={() => onChoose(entry.action)}
+              style={[styles.sheetItem, index > 0 && styles.sheetDivider]}
+            >
+              <Text style={styles.sheetText}>{entry.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          onPress={onCancel}
+          style={[styles.sheetGroup, styles.sheetItem]}
+        >
+          <Text style={[styles.sheetText, styles.cancel]}>Cancel</Text>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+function ConversationRowView(props: ConversationRowProps) {
+  const { row, pinned, isFirst, onPress, onAction } = props;
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const swipe = useRef<Swipeable>(null);
+  const close = () => swipe.current?.close();
+  const unread = row.isUnread === true;
+
+  const renderActions = () => (
+    <View style={[styles.pane, { width: width * 0.4 }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={pinned ? 'Unpin' : 'Pin'}
+        style={[styles.paneAction, { backgroundColor: theme.primary }]}
+        onPress={() => {
+          close();
+          onAction(row, 'pin');
+        }}
+      >
+        <MaterialCommunityIcons name={pinned ? 'pin-off' : 'pin'} size={20} color={sharedColors.white} />
+        <Text style={styles.paneText}>{pinned ? 'Unpin' : 'Pin'}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="More"
+        style={[styles.paneAction, { backgroundColor: BLACK_38 }]}
+        onPress={() => {
+          close();
+          onAction(row, 'more');
+        }}
+      >
+        <MaterialIcons name="more-horiz" size={20} color={sharedColors.white} />
+        <Text style={styles.paneText}>More</Text>
+      </Pressable>
+    </View>
+  );
+
+  const content = (
+    <Pressable
+      onPress={() => onPress(row)}
+      onLongPress={() => onAction(row, 'menu')}
+      accessibilityRole="button"
+      accessibilityLabel={`${displayName(row)}${unread ? ', unread' : ''}`}
+      accessibilityHint="Long press or swipe left for actions"
+      testID={`conversation-row-${row.id}`}
+    >
+      <RowContent {...props} />
+    </Pressable>
+  );
+
+  return (
+    <Swipeable
+      ref={swipe}
+      renderRightActions={renderActions}
+      friction={2}
+      rightThreshold={40}
+      overshootRight={false}
+    >
+      {isFirst ? (
+        <Showcase
+          stepKey={FEATURE_CONV_ITEM}
+          title="Conversation Action"
+          description="Swipe left or long press on a conversation to manage it"
+        >
+          {content}
+        </Showcase>
+      ) : (
+        content
+      )}
+    </Swipeable>
+  );
+}
+
+export const ConversationRow = memo(ConversationRowView);
+
+const styles = StyleSheet.create({
+  content: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  leading: { width: 42, alignItems: 'center', marginRight: 16 },
+  body: { flex: 1, minWidth: 0 },
+  titleLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, fontSize: 16, color: sharedColors.black87 },
+  time: { fontSize: 12, marginLeft: 10 },
+  extra: { fontSize: 10, color: BLACK_54, fontFamily: appFont.regular, marginTop: 2 },
+  subtitle: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  gap: { marginRight: 4 },
+  message: { flex: 1, fontSize: 15 },
+  pill: { borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2, marginLeft: 6 },
+  pillText: { fontSize: 8, fontFamily: appFont.bold },
+  pane: { flexDirection: 'row' },
+  paneAction: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  paneText: { color: sharedColors.white, fontFamily: appFont.semiBold, fontSize: 13, marginTop: 2 },
+  sheetBarrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
+  sheet: { position: 'absolute', left: 8, right: 8, bottom: 16 },
+  sheetGroup: {
+    backgroundColor: 'rgba(255,255,255,0.97)',
+    borderRadius: 14,
+    marginTop: 8,
+    overflow: 'hidden',
+  },
+  sheetItem: { paddingVertical: 16, alignItems: 'center' },
+  sheetDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: sharedColors.hairline },
+  sheetText: { fontSize: 16, fontFamily: appFont.regular, color: '#007AFF' },
+  cancel: { fontFamily: appFont.bold, color: sharedColors.redAccent },
+});

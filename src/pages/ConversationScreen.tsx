@@ -1,0 +1,379 @@
+/**
+ * The inbox tab: the conversations of the signed-in back end with the inbox choice in the
+ * title, the teammate and search banners, pull to refresh and paging at the end of the list.
+ * The state lives in `ConversationScreenState`; this view only draws it and passes taps on.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { globals, navigatorKey, tabController } from '../AppGlobals';
+import {
+  actionSheetItems,
+  ConversationRow,
+  longPressItems,
+  RowActionSheet,
+  type RowAction,
+  type RowListAction,
+  type RowPermissions,
+} from '../customUI/ConversationRow';
+import { useShowCaseWidget } from '../customUI/Walkthrough/src';
+import type { ChatScreenData } from '../models/ChatScreenData';
+import type { ConversationModel } from '../models/ConversationModel';
+import { getAnalytics } from '../platform/analytics';
+import { usePullToRefresh } from '../platform/pullToRefresh';
+import { useAppTheme } from '../style/ThemeContext';
+import { useNotifier } from '../util/ChangeNotifier';
+import { Helper } from '../util/Helper';
+import { SavedSettings } from '../util/SavedSettings';
+import { Util } from '../util/Util';
+import { appFont, sharedColors } from '../customUI/sharedLook';
+import { ConversationScreenState, NOT_AVAILABLE_MESSAGE } from './ConversationScreenState';
+
+export const CHAT_VIEW_ROUTE = 'ChatViewScreen';
+
+const EMPTY_MESSAGE_ASSET = require('../../assets/icon/ic_empty_message.png');
+
+/** Whether the root navigator knows a route; screens of later releases may not be there yet. */
+function hasRoute(name: string): boolean {
+  return navigatorKey.isReady() && (navigatorKey.getRootState()?.routeNames ?? []).includes(name);
+}
+
+export function openChatView(
+  data: ChatScreenData,
+  flags: { fromInbox?: boolean; fromPush?: boolean; isTutorial?: boolean },
+) {
+  if (!navigatorKey.isReady()) return;
+  navigatorKey.navigate(CHAT_VIEW_ROUTE, { data, ...flags });
+}
+
+function permissionsOf(state: ConversationScreenState): RowPermissions {
+  const isSalesforce = state.isSalesforce;
+  return {
+    isSalesforce,
+    isPortal: SavedSettings.userType === 'portal_user',
+    deskContacts: SavedSettings.isPortalDeskContactEnabled,
+    canAssign: isSalesforce || SavedSettings.userRoleId === 1,
+    teammateShown: state.selectedTeamUser !== null,
+  };
+}
+
+interface OpenSheet {
+  row: ConversationModel;
+  kind: 'more' | 'menu';
+}
+
+export function ConversationScreen({ state: given }: { state?: ConversationScreenState } = {}) {
+  const [state] = useState(() => given ?? new ConversationScreenState());
+  const showCase = useShowCaseWidget();
+  const theme = useAppTheme();
+  useNotifier(state);
+  // A reload signal arrives as a new notifier plus a tab-controller notification, or as a value.
+  useNotifier(tabController);
+  useNotifier(globals.refreshInbox);
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const [inboxSheet, setInboxSheet] = useState(false);
+
+  useEffect(() => {
+    state.setHost({
+      startTutorial: (keys) => Util.startTutorial(showCase, keys),
+      openThread: (data) => openChatView(data, { fromInbox: true }),
+    });
+  }, [state, showCase]);
+
+  useEffect(() => {
+    void state.init();
+    return () => state.dispose();
+  }, [state]);
+
+  useEffect(() => {
+    state.consumeReloadSignal();
+  });
+
+  const onPress = useCallback((row: ConversationModel) => state.onRowTap(row), [state]);
+
+  const runAction = useCallback(
+    (row: ConversationModel, action: RowAction) => {
+      switch (action) {
+        case 'pin':
+          state.togglePin(row);
+          break;
+        case 'mark':
+          state.enterEditMode(row);
+          break;
+        case 'assign':
+          state.enterEditMode(row, true);
+          break;
+        case 'contact':
+          if (!hasRoute('AddContactScreen')) {
+            Helper.showToast(NOT_AVAILABLE_MESSAGE, state.context);
+            break;
+          }
+          navigatorKey.navigate('AddContactScreen', {
+            contactId: row.contactId,
+            isNew: row.showAddContact === true || !row.contactId,
+            name: row.contactName,
+            phone: row.mobileNumber,
+            onResult: (saved: boolean) => {
+              if (saved) Helper.showSuccessBar('Contact saved successfully', state.context);
+              void state.refresh();
+            },
+          });
+          break;
+      }
+    },
+    [state],
+  );
+
+  const onAction = useCallback(
+    (row: ConversationModel, action: RowListAction) => {
+      if (action === 'more') {
+        getAnalytics().logEvent('open_action_sheet');
+        setSheet({ row, kind: 'more' });
+      } else if (action === 'menu') setSheet({ row, kind: 'menu' });
+      else runAction(row, action);
+    },
+    [runAction],
+  );
+
+  const pull = usePullToRefresh({
+    refreshing: state.isRefreshing,
+    onRefresh: () => void state.refresh(),
+    color: theme.primary,
+  });
+
+  const permissions = permissionsOf(state);
+  const renderItem = ({ item, index }: ListRenderItemInfo<ConversationModel>) => (
+    <ConversationRow
+      row={item}
+      isFirst={index === 0}
+      dateFormat={state.dateFormat}
+      isEditMode={state.isEditMode}
+      selected={state.isEditMode && state.isSelected(item)}
+      pinned={state._getPinnedConvIndex(item.id) >= 0}
+      permissions={permissions}
+      onPress={onPress}
+      onAction={onAction}
+    />
+  );
+
+  const title = state.appBarTitle;
+  const actions = [];
+  if (state.isSalesforce && hasRoute('FilterScreen')) {
+    actions.push(
+      <Pressable key="filter" accessibilityRole="button" accessibilityLabel="Filter" style={styles.action}>
+        <MaterialIcons name="filter-list" size={24} color={sharedColors.black87} />
+        {state.isFilterApplied ? <View style={styles.dot}>{Util.getSmallBadgeWidget()}</View> : null}
+      </Pressable>,
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="conversation-screen">
+      {state.isEditMode ? (
+        <View style={styles.editBar} accessibilityRole="header">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear selection"
+            onPress={() => state.exitEditMode()}
+          >
+            <MaterialIcons name="clear" size={22} color={sharedColors.black87} />
+          </Pressable>
+          <Text style={styles.editCount} numberOfLines={1}>
+            {state.selectedConversations.length}
+          </Text>
+          <Pressable accessibilityRole="button" onPress={() => state.runEditAction()}>
+            <Text style={[styles.editAction, { color: theme.primary }]}>{state.editActionLabel}</Text>
+          </Pressable>
+        </View>
+      ) : (
+        Util.setAppBar(
+          title === null ? (
+            ''
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${title}, choose inbox`}
+              onPress={() => setInboxSheet(true)}
+              style={styles.titleButton}
+              testID="inbox-title"
+            >
+              <Text style={styles.title} numberOfLines={1}>
+                {title}
+              </Text>
+              <MaterialIcons name="arrow-drop-down" size={24} color={sharedColors.black87} />
+            </Pressable>
+          ),
+          actions,
+        )
+      )}
+      {state.selectedTeamUser ? (
+        <View style={[styles.teamBanner, { backgroundColor: theme.primary }]}>
+          <Text style={styles.teamText} numberOfLines={1}>
+            {`Selected User : ${state.selectedTeamUser.name ? `${state.selectedTeamUser.name}'s Inbox` : ''}`}
+          </Text>
+          <Pressable accessibilityRole="button" onPress={() => void state.clearTeammate()}>
+            <Text style={styles.teamClear}>Clear</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {state.showSearchBanner ? (
+        <View style={styles.searchBanner}>
+          <Text
+            style={styles.searchText}
+            numberOfLines={1}
+          >{`Search results for '${state.searchText}'`}</Text>
+          <Pressable accessibilityRole="button" onPress={() => void state.clearSearch()}>
+            <Text style={[styles.searchClear, { color: theme.primary }]}>Clear</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={styles.listArea} {...pull.containerProps}>
+        {pull.indicator}
+        {state.isBusy ? (
+          <View style={[styles.busyLine, { backgroundColor: theme.primary }]} testID="busy-line" />
+        ) : null}
+        <FlashList
+          data={state.conversations}
+          renderItem={renderItem}
+          keyExtractor={(row, index) => row.id ?? `row-${index}`}
+          extraData={state.changeCount}
+          ItemSeparatorComponent={Divider}
+          refreshControl={pull.refreshControl}
+          onScroll={pull.onScroll}
+          onEndReached={() => state.onEndReached()}
+          onEndReachedThreshold={0.2}
+          alwaysBounceVertical
+          testID="conversation-list"
+          ListFooterComponent={
+            <View style={styles.footer}>
+              {state.showPageSpinner ? (
+                <ActivityIndicator
+                  size="large"
+                  color={theme.primary}
+                  style={styles.spinner}
+                  testID="page-spinner"
+                />
+              ) : null}
+            </View>
+          }
+        />
+        {state.showEmptyState ? (
+          <View style={styles.empty} pointerEvents="box-none">
+            {Util.getEmptyStateWidget(
+              state.context,
+              EMPTY_MESSAGE_ASSET,
+              'No Messages for you',
+              'All the messages sent or received will appear here',
+            )}
+          </View>
+        ) : null}
+      </View>
+      {sheet ? (
+        <RowActionSheet
+          entries={
+            sheet.kind === 'more'
+              ? actionSheetItems(sheet.row, permissions)
+              : longPressItems(sheet.row, state._getPinnedConvIndex(sheet.row.id) >= 0, permissions)
+          }
+          onCancel={() => setSheet(null)}
+          onChoose={(action) => {
+            const row = sheet.row;
+            setSheet(null);
+            runAction(row, action);
+          }}
+        />
+      ) : null}
+      {inboxSheet ? (
+        <Modal transparent visible animationType="slide" onRequestClose={() => setInboxSheet(false)}>
+          <Pressable style={styles.barrier} onPress={() => setInboxSheet(false)} accessibilityLabel="Close" />
+          <View style={styles.inboxSheet} accessibilityRole="menu" testID="inbox-sheet">
+            <MaterialIcons
+              name="drag-handle"
+              size={28}
+              color={sharedColors.inactiveGrey}
+              style={styles.handle}
+            />
+            {state.inboxChoices.map((choice) => (
+              <Pressable
+                key={choice.id}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: choice.selected }}
+                accessibilityLabel={choice.label}
+                onPress={() => {
+                  setInboxSheet(false);
+                  void state.chooseInbox(choice.id);
+                }}
+                style={[styles.choice, choice.selected && { backgroundColor: `${theme.primary}1E` }]}
+              >
+                <MaterialIcons
+                  name="check-circle"
+                  size={22}
+                  color={choice.selected ? sharedColors.green : '#E0E0E0'}
+                />
+                <Text style={styles.choiceText}>{choice.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Modal>
+      ) : null}
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: sharedColors.white },
+  titleButton: { flexDirection: 'row', alignItems: 'center' },
+  title: { fontSize: 18, fontFamily: appFont.bold, color: sharedColors.black87 },
+  action: { padding: 8 },
+  dot: { position: 'absolute', top: 8, right: 8 },
+  editBar: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: sharedColors.white,
+    elevation: 1,
+  },
+  editCount: {
+    flex: 1,
+    marginLeft: 16,
+    fontSize: 16,
+    fontFamily: appFont.regular,
+    color: sharedColors.black87,
+  },
+  editAction: { fontSize: 16, fontFamily: appFont.semiBold },
+  teamBanner: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  teamText: { flex: 1, color: sharedColors.white, fontFamily: appFont.regular },
+  teamClear: { color: sharedColors.white, fontFamily: appFont.bold },
+  searchBanner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: '#EEEEEE',
+  },
+  searchText: { flex: 1, fontFamily: appFont.regular, color: sharedColors.black87 },
+  searchClear: { fontFamily: appFont.bold },
+  listArea: { flex: 1 },
+  busyLine: { height: 4 },
+  divider: { height: 1, backgroundColor: '#E0E0E0' },
+  footer: { paddingBottom: 20, alignItems: 'center' },
+  spinner: { width: 40, height: 40, marginTop: 8 },
+  empty: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
+  inboxSheet: {
+    backgroundColor: sharedColors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingBottom: 24,
+  },
+  handle: { alignSelf: 'center' },
+  choice: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
+  choiceText: { marginLeft: 16, fontSize: 16, fontFamily: appFont.regular, color: sharedColors.black87 },
+});

@@ -1,0 +1,20 @@
+import type { ReactElement, ReactNode } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent, RefreshControlProps, ViewProps } from 'react-native';
+
+export interface PullToRefreshOptions {
+  refreshing: boolean;
+  onRefresh(): void;
+  /** The spinner's colour. */
+  color?: string;
+}
+
+export interface PullToRefresh {
+  /** Hand to the list's `refreshControl` (devices). */
+  refreshControl?: ReactElement<RefreshControlProps>;
+  /** Spread on the view around the list (browser). */
+  containerProps: ViewProps;
+  /** Drawn above the list while pulling or refreshing (browser). */
+  indicator: ReactNode;
+  /** Hand to the list's `onScroll`, so a drag is only a pull at the top. */
+  onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void;
+}
