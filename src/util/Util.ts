@@ -15,7 +15,6 @@ import * as media from './media';
 import * as validation from './validation';
 import * as accountLookups from './accountLookups';
 import * as accountSync from './accountSync';
-import * as accountSync from './accountSync';
 import * as sfConversationRows from './sfConversationRows';
 import * as unreadCounts from './unreadCounts';
 
@@ -32,7 +31,6 @@ export const Util = {
   ...media,
   ...validation,
   ...accountLookups,
-  ...accountSync,
   ...accountSync,
   ...sfConversationRows,
   ...unreadCounts,
