@@ -5,6 +5,7 @@
  * rely on every value.
  */
 import { DEMO_ACCOUNT } from './demo';
+import { growDeskThread } from './longThreads';
 import { SeededRandom } from './random';
 
 /** All seeded times count back from here (UTC). */
@@ -411,6 +412,12 @@ export function createPortalSeed(): PortalSeed {
       createdAt: last.createdAt + 60_000,
     });
   }
+
+  // The demo user's newest received conversation is the long one, for paging.
+  const long = conversations.find(
+    (c) => c.ownerId === DEMO_PORTAL.userId && c.messages.some((m) => m.direction === 'in'),
+  );
+  if (long) growDeskThread(long);
 
   const chatAssignee = new Map<string, string>();
   for (const c of conversations) {

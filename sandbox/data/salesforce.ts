@@ -3,6 +3,7 @@
  * small business (two agents, contacts, leads, conversations with their message history and
  * delivery states, templates, sender ids and the package's configuration).
  */
+import { LONG_THREAD_EXTRA, SF_STATUSES } from './longThreads';
 import { sfDateTime, type SfListView, type SfOrgData } from '../salesforce/org';
 import { defineObject, field, lookup, SfSchema, type SfRecord } from '../salesforce/schema';
 
@@ -527,6 +528,38 @@ function sfRecords(): Record<string, SfRecord[]> {
   );
   message(conv.unknown, null, null, '+14155550999', sms, 'IN', 'STOP', 10);
 
+  // Ana's thread is long, for paging: older messages over many days, every delivery state
+  // and a few pictures and files.
+  const longMms: SfRecord[] = [];
+  for (let i = 0; i < LONG_THREAD_EXTRA; i++) {
+    const out = i % 3 !== 0;
+    const status = out ? SF_STATUSES[1 + (i % (SF_STATUSES.length - 1))] : 'RECEIVED';
+    const id = message(
+      conv.ana,
+      'Contact',
+      contacts.ana,
+      '+14155550123',
+      sms,
+      out ? 'OUT' : 'IN',
+      `${out ? 'Agent' : 'Customer'} message ${i + 1}`,
+      400 + (LONG_THREAD_EXTRA - i) * 47,
+      out ? { [`${NS}Status__c`]: status, [`${NS}statusMessage__c`]: `Status: ${status}` } : {},
+    );
+    if (i % 25 === 7) {
+      const file = i % 50 === 7 ? `long-${i}.jpg` : `long-${i}.pdf`;
+      longMms.push({
+        Id: sfId('a06', 100 + i),
+        Name: `MMS-L${i}`,
+        [`${NS}SMS_History__c`]: id,
+        [`${NS}MMS_Url__c`]: `https://media.northwind.test/mms/${file}`,
+        [`${NS}MMS_Filename__c`]: file,
+        [`${NS}public_url__c`]: `https://media.northwind.test/public/${file}`,
+        [`${NS}MMS_Type__c`]: 'External',
+        CreatedDate: at(400 + (LONG_THREAD_EXTRA - i) * 47),
+      });
+    }
+  }
+
   const conversation = (
     id: string,
     name: string,
@@ -869,6 +902,7 @@ function sfRecords(): Record<string, SfRecord[]> {
         [`${NS}MMS_Type__c`]: 'External',
         CreatedDate: at(60),
       },
+      ...longMms,
     ],
     ...templates(),
     [`${NS}Channel_Events__c`]: [
