@@ -62,9 +62,9 @@ interface DeskRow {
 }
 
 /** One page of the own inbox, asked of the sandbox directly. */
-async function deskPage(request: APIRequestContext, index: number): Promise<DeskRow[]> {
+async function deskPage(request: APIRequestContext, index: number, isSent = 0): Promise<DeskRow[]> {
   const reply = await request.get(
-    `${SANDBOX}/app-us${DESK_LIST}?is_sent=0&count=20&owner_id=${DEMO.userId}&index=${index}`,
+    `${SANDBOX}/app-us${DESK_LIST}?is_sent=${isSent}&count=20&owner_id=${DEMO.userId}&index=${index}`,
     { headers: { Authorization: await appAuthorization(request) } },
   );
   return (await reply.json()) as DeskRow[];
@@ -134,6 +134,8 @@ test('pulling down at the top refreshes the inbox', async ({ page, request }) =>
   await expect.poll(async () => (await deskPages(request)).length).toBe(2);
   expect((await deskPages(request)).map((q) => q.index)).toEqual(['0', '0']);
   await expect(page.locator('[data-testid^="conversation-row-"]').first()).toBeVisible();
+  // The drag started on a row, but it was a pull, not a tap.
+  await expect(page.getByTestId('chat-view-screen')).toHaveCount(0);
 });
 
 test('"Sent Messages" lists the sent conversations', async ({ page, request }) => {
@@ -142,7 +144,8 @@ test('"Sent Messages" lists the sent conversations', async ({ page, request }) =
   await page.getByRole('menuitem', { name: 'Sent Messages' }).click();
   await expect(page.getByTestId('inbox-title')).toContainText('Sent Messages');
   await expect.poll(async () => (await deskPages(request)).at(-1)?.is_sent).toBe('1');
-  await expect(page.locator('[data-testid^="conversation-row-"]').first()).toBeVisible();
+  const [newestSent] = await deskPage(request, 0, 1);
+  await expect(page.getByTestId(`conversation-row-${newestSent.id}`)).toBeVisible();
 });
 
 test('a tap on a row opens its thread', async ({ page, request }) => {

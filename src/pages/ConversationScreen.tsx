@@ -5,7 +5,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { globals, navigatorKey, tabController } from '../AppGlobals';
@@ -137,7 +137,9 @@ export function ConversationScreen({ state: given }: { state?: ConversationScree
     [runAction],
   );
 
+  const listArea = useRef<View>(null);
   const pull = usePullToRefresh({
+    container: listArea,
     refreshing: state.isRefreshing,
     onRefresh: () => void state.refresh(),
     color: theme.primary,
@@ -229,7 +231,7 @@ export function ConversationScreen({ state: given }: { state?: ConversationScree
           </Pressable>
         </View>
       ) : null}
-      <View style={styles.listArea} {...pull.containerProps}>
+      <View style={styles.listArea} {...pull.containerProps} ref={listArea}>
         {pull.indicator}
         {state.isBusy ? (
           <View style={[styles.busyLine, { backgroundColor: theme.primary }]} testID="busy-line" />

@@ -1,11 +1,19 @@
-import type { ReactElement, ReactNode } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent, RefreshControlProps, ViewProps } from 'react-native';
+import type { ReactElement, ReactNode, RefObject } from 'react';
+import type {
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  RefreshControlProps,
+  View,
+  ViewProps,
+} from 'react-native';
 
 export interface PullToRefreshOptions {
   refreshing: boolean;
   onRefresh(): void;
   /** The spinner's colour. */
   color?: string;
+  /** The view around the list; the browser listens to drags on it. */
+  container: RefObject<View | null>;
 }
 
 export interface PullToRefresh {
