@@ -531,9 +531,10 @@ function sfRecords(): Record<string, SfRecord[]> {
   // Ana's thread is long, for paging: older messages over many days, every delivery state
   // and a few pictures and files.
   const longMms: SfRecord[] = [];
+  let outgoing = 0;
   for (let i = 0; i < LONG_THREAD_EXTRA; i++) {
     const out = i % 3 !== 0;
-    const status = out ? SF_STATUSES[1 + (i % (SF_STATUSES.length - 1))] : 'RECEIVED';
+    const status = out ? SF_STATUSES[1 + (outgoing++ % (SF_STATUSES.length - 1))] : 'RECEIVED';
     const id = message(
       conv.ana,
       'Contact',
