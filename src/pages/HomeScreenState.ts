@@ -221,6 +221,7 @@ export class _HomeScreenState extends ChangeNotifier {
   private bindDownloadRelay(): void {
     this.stopRelay?.();
     this.stopRelay = getBackgroundDownloader().registerCallback((taskId, status, progress) => {
+      if (this.disposed) return;
       console.log('UI Isolate Callback: ', [taskId, status, progress]);
       if (this.host.platform === 'ios' && status === DownloadTaskStatus.complete)
         Util.openDownloadedFile(taskId);

@@ -1,0 +1,224 @@
+/**
+ * Inbox scrolling benchmark: the web build in Chromium against a sandbox holding many desk
+ * conversations. For each inbox size it loads every page, then scrolls from the top to the
+ * bottom a screen at a time and reports the time taken and how many row views were mounted.
+ * A list that recycles its rows mounts about the same number whatever its length.
+ *
+ *   npx tsx bench/inboxScroll.ts [--no-build] [--sizes 500,5000]
+ *
+ * Ports and folder: BENCH_SANDBOX_PORT (8841), BENCH_WEB_PORT (8842), BENCH_WEB_DIST
+ * (/tmp/vantrel-bench-dist). The web build bakes the sandbox port in, so it is built here.
+ */
+import { execSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import type http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { DEMO_ACCOUNT } from '../sandbox/data/demo';
+import { DEMO_PORTAL, issuePortalTokens, type DeskConversationRecord } from '../sandbox/data/portal';
+import { Sandbox } from '../sandbox/server';
+import { serveStatic } from '../scripts/static-server';
+
+const SANDBOX_PORT = Number(process.env.BENCH_SANDBOX_PORT || 8841);
+const WEB_PORT = Number(process.env.BENCH_WEB_PORT || 8842);
+const WEB_DIST = process.env.BENCH_WEB_DIST || path.join(os.tmpdir(), 'vantrel-bench-dist');
+const PAGE_SIZE = 20;
+
+function argValue(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+const SIZES = (argValue('--sizes') ?? '500,2000,5000').split(',').map((s) => Number(s.trim()));
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
+}
+
+function build(): void {
+  console.log(`Building the web export for sandbox port ${SANDBOX_PORT} into ${WEB_DIST} ...`);
+  // A cache folder of its own, so a build for another port is never reused.
+  const cache = path.join(os.tmpdir(), `vantrel-bench-cache-${SANDBOX_PORT}`);
+  fs.mkdirSync(cache, { recursive: true });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIST], {
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', SANDBOX_PORT: String(SANDBOX_PORT), TMPDIR: cache },
+  });
+  if (result.status !== 0) throw new Error('the web export failed');
+}
+
+/** `count` conversations of the demo user, newest first, made from the seeded ones. */
+function manyConversations(seed: DeskConversationRecord[], count: number): DeskConversationRecord[] {
+  const received = seed.filter((c) => c.messages.some((m) => m.direction === 'in'));
+  const newest = Date.UTC(2026, 0, 15, 12);
+  return Array.from({ length: count }, (_, i) => {
+    const from = received[i % received.length];
+    const at = newest - i * 60_000;
+    const messages = from.messages.map((m, k) => ({
+      ...m,
+      createdAt: at - (from.messages.length - 1 - k) * 1000,
+    }));
+    return { ...from, id: 100_000 + i, ownerId: DEMO_PORTAL.userId, messages };
+  });
+}
+
+async function signIn(page: Page, sandbox: Sandbox): Promise<void> {
+  const tokens = issuePortalTokens(sandbox.data.portal, DEMO_PORTAL.userId);
+  const prefs = {
+    isloggedin: true,
+    user_type: 'portal_user',
+    userId: String(DEMO_PORTAL.userId),
+    user_role_id: 1,
+    IS_PORTAL_DESK_ENABLED: true,
+    is_portal_desk_contact_enabled: true,
+    TOUR_DONE: true,
+    FEATURE_DISCOVERY_DONE: true,
+    AUTO_REFRESH_TIMER: Date.now(),
+    sms_coverage: '{"sms_coverage":[]}',
+  };
+  await page.addInitScript(
+    ({ prefs, token }) => {
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`@vantrel/${k}`, JSON.stringify(v));
+      sessionStorage.setItem('@vantrel-secure/access_token', token);
+    },
+    { prefs, token: `JWT ${tokens.access_token}` },
+  );
+}
+
+const ROWS = '[data-testid^="conversation-row-"]';
+
+/** Scrolls to the end until the inbox asked for its last, short page. */
+async function loadAllPages(page: Page, sandbox: Sandbox, count: number): Promise<number> {
+  const pages = Math.floor(count / PAGE_SIZE) + 1;
+  const asked = () => sandbox.received('/api/v2/tavorn_desk/conversation', 'GET').length;
+  const started = Date.now();
+  while (asked() < pages) {
+    const before = asked();
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="conversation-list"]') as HTMLElement;
+      list.scrollTop = list.scrollHeight;
+    });
+    const until = Date.now() + 10_000;
+    while (asked() === before && Date.now() < until) await page.waitForTimeout(5);
+    if (asked() === before) throw new Error(`paging stopped after ${before} of ${pages} pages`);
+  }
+  // The last page's rows are in once the list stops growing.
+  await page.waitForTimeout(300);
+  return Date.now() - started;
+}
+
+interface ScrollFigures {
+  scrollMs: number;
+  steps: number;
+  meanStepMs: number;
+  maxMounted: number;
+  meanMounted: number;
+  totalHeight: number;
+}
+
+/** From the top to the bottom, one screen per step, two frames apart; rows counted at each step. */
+async function scrollTopToBottom(page: Page): Promise<ScrollFigures> {
+  return page.evaluate(async (rowSelector) => {
+    const list = document.querySelector('[data-testid="conversation-list"]') as HTMLElement;
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+    list.scrollTop = 0;
+    await frame();
+    await frame();
+    const counts: number[] = [];
+    const started = performance.now();
+    let steps = 0;
+    while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
+      list.scrollTop += list.clientHeight;
+      await frame();
+      await frame();
+      counts.push(document.querySelectorAll(rowSelector).length);
+      steps++;
+    }
+    const scrollMs = performance.now() - started;
+    return {
+      scrollMs,
+      steps,
+      meanStepMs: scrollMs / Math.max(1, steps),
+      maxMounted: Math.max(...counts),
+      meanMounted: counts.reduce((a, b) => a + b, 0) / Math.max(1, counts.length),
+      totalHeight: list.scrollHeight,
+    };
+  }, ROWS);
+}
+
+async function main() {
+  if (!process.argv.includes('--no-build') || !fs.existsSync(path.join(WEB_DIST, 'index.html'))) build();
+  const sandbox = new Sandbox();
+  await sandbox.start(SANDBOX_PORT);
+  let web: http.Server | null = null;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+  try {
+    web = await serveStatic(WEB_DIST, WEB_PORT);
+    const results: (ScrollFigures & { conversations: number; loadMs: number })[] = [];
+    for (const size of SIZES) {
+      sandbox.reset();
+      sandbox.data.portal.conversations = manyConversations(sandbox.data.portal.conversations, size);
+      const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+      const page = await context.newPage();
+      await signIn(page, sandbox);
+      await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
+      await page.locator(ROWS).first().waitFor({ timeout: 30_000 });
+      const loadMs = await loadAllPages(page, sandbox, size);
+      const figures = await scrollTopToBottom(page);
+      results.push({ conversations: size, loadMs, ...figures });
+      await context.close();
+    }
+
+    console.log(`\nInbox scroll (demo user ${DEMO_ACCOUNT.email}, viewport 420 x 860, ${PAGE_SIZE} a page)`);
+    console.table(
+      results.map((r) => ({
+        conversations: r.conversations,
+        'load all pages (ms)': Math.round(r.loadMs),
+        'list height (px)': r.totalHeight,
+        'scroll steps': r.steps,
+        'scroll top to bottom (ms)': Math.round(r.scrollMs),
+        'ms per screen': Number(r.meanStepMs.toFixed(1)),
+        'rows mounted (max)': r.maxMounted,
+        'rows mounted (mean)': Number(r.meanMounted.toFixed(1)),
+      })),
+    );
+    const mounted = results.map((r) => r.maxMounted);
+    const bounded = Math.max(...mounted) <= Math.min(...mounted) * 1.5 + 5;
+    console.log(
+      bounded
+        ? `Mounted rows stay between ${Math.min(...mounted)} and ${Math.max(...mounted)} while the list grows ${Math.max(...SIZES) / Math.min(...SIZES)}-fold.`
+        : `Mounted rows grow with the list (${mounted.join(', ')}): rows are not being recycled.`,
+    );
+  } finally {
+    await browser.close();
+    web?.close();
+    await sandbox.stop();
+  }
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
