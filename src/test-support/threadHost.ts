@@ -1,6 +1,7 @@
 /**
  * A thread state as the context and sending steps see it, without the screen: plain fields,
- * a redraw counter, and records of the cache writes, reloads and scrolls it was asked for.
+ * a redraw counter, and records of the cache writes, reloads and scrolls it was asked for
+ * (it is its own `SendingView`).
  */
 import type { ChatMessage } from '../customUI/Chat/src/models/ChatMessage';
 import type { ChatScreenData } from '../models/ChatScreenData';
@@ -9,14 +10,14 @@ import type { MediaAttachModel } from '../models/MmsAttachModel';
 import type { MOCModel, MocWrapper } from '../models/MOCModel';
 import type { SenderId } from '../models/SenderIdModel';
 import type { TemplateBean } from '../models/TemplateModel';
-import type { SendingHost } from '../pages/chat/sending';
+import type { SendingHost, SendingView } from '../pages/chat/sending';
 import type { ThreadContextHost } from '../pages/chat/threadContext';
 
-export class FakeThreadHost implements ThreadContextHost, SendingHost {
+export class FakeThreadHost implements ThreadContextHost, SendingHost, SendingView {
   channel: string;
   messages: ChatMessage[] = [];
   senderIds: SenderId[] = [];
-  senderIdChannels = new Map<string, string | undefined>();
+  senderIdChannels: Record<string, string> = {};
   phoneNumbers: NumberObject[] = [];
   isChatbotEnabled = false;
   isOptedOut = false;
@@ -28,7 +29,7 @@ export class FakeThreadHost implements ThreadContextHost, SendingHost {
   mocModel: MOCModel | null = null;
   selectedTemplate: TemplateBean | null = null;
   mediaAttachModel: MediaAttachModel | null = null;
-  shortLinks = new Map<string, string>();
+  shortLinks: Record<string, string> = {};
   windowClosed = false;
   disposed = false;
 
@@ -36,7 +37,7 @@ export class FakeThreadHost implements ThreadContextHost, SendingHost {
   cacheWrites = 0;
   reloads = 0;
   scrolls = 0;
-  readonly feedback = { mounted: () => !this.disposed };
+  readonly context = { mounted: () => !this.disposed };
 
   constructor(
     public data: ChatScreenData = {},
@@ -45,7 +46,7 @@ export class FakeThreadHost implements ThreadContextHost, SendingHost {
     this.channel = channel ?? data.channel ?? 'sms';
   }
 
-  notify(): void {
+  notifyListeners(): void {
     this.redraws++;
   }
   writeCache(): void {
@@ -57,7 +58,7 @@ export class FakeThreadHost implements ThreadContextHost, SendingHost {
   scrollToBottom(): void {
     this.scrolls++;
   }
-  isWindowClosed(): boolean {
+  get isWindowClosed(): boolean {
     return this.windowClosed;
   }
 }

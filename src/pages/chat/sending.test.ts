@@ -114,7 +114,7 @@ describe('onSend checks', () => {
     signInPortal();
     const { clients, rest } = fakeClients();
     const host = new FakeThreadHost({ ...data }, channel);
-    const sender = new ThreadSender(host, { clients, platformOS: 'ios' });
+    const sender = new ThreadSender(host, host, { clients, platformOS: 'ios' });
     const message = outgoing(text);
 
     await expect(sender.onSend(message)).resolves.toBe(accepted);
@@ -131,7 +131,7 @@ describe('onSend checks', () => {
     signInPortal();
     const { clients, rest } = fakeClients();
     const host = new FakeThreadHost({ ...thread }, 'whatsapp');
-    const sender = new ThreadSender(host, { clients });
+    const sender = new ThreadSender(host, host, { clients });
 
     host.isOptedOut = true;
     await expect(sender.onSend(outgoing())).resolves.toBe(false);
@@ -151,7 +151,7 @@ describe('onSend checks', () => {
     signInPortal();
     const { clients, rest } = fakeClients();
     const host = new FakeThreadHost({ ...thread }, 'sms');
-    const sender = new ThreadSender(host, { clients });
+    const sender = new ThreadSender(host, host, { clients });
     globals.refreshInbox.value = null;
 
     host.mediaAttachModel = { isLoading: true };
@@ -300,7 +300,7 @@ describe('desk send body', () => {
     const { clients, rest } = fakeClients();
     const host = new FakeThreadHost({ ...data }, 'sms');
     setUp(host);
-    const sender = new ThreadSender(host, { clients, platformOS });
+    const sender = new ThreadSender(host, host, { clients, platformOS });
     await sender.onSend(outgoing('Hello'));
     await sender.idle();
     sender.dispose();
@@ -375,7 +375,7 @@ describe('desk replies', () => {
     signInPortal();
     const { clients, rest } = fakeClients();
     const host = new FakeThreadHost({ ...thread }, 'sms');
-    const sender = new ThreadSender(host, { clients });
+    const sender = new ThreadSender(host, host, { clients });
 
     const sent = outgoing('First');
     await sender.onSend(sent);
@@ -418,7 +418,7 @@ describe('desk replies', () => {
     const { clients, rest } = fakeClients();
     rest.sendDeskMessage.mockRejectedValueOnce(new Error('socket hang up'));
     const host = new FakeThreadHost({ ...thread }, 'sms');
-    const sender = new ThreadSender(host, { clients });
+    const sender = new ThreadSender(host, host, { clients });
     const message = outgoing('Lost?');
     await sender.onSend(message);
     await sender.idle();
@@ -444,7 +444,7 @@ describe('Salesforce delivery-state polling', () => {
     signInSalesforce();
     const fakes = fakeClients();
     const host = new FakeThreadHost({ ...thread, conversationId: conversation.Id }, channel);
-    const sender = new ThreadSender(host, { clients: fakes.clients });
+    const sender = new ThreadSender(host, host, { clients: fakes.clients });
     const message = outgoing('Hi there');
     await sender.onSend(message);
     await sender.idle();
@@ -517,7 +517,7 @@ describe('Salesforce delivery-state polling', () => {
     const { clients, sf } = fakeClients();
     sf.createObjectRecord.mockResolvedValueOnce({ success: false } as never);
     const host = new FakeThreadHost({ ...thread }, 'sms');
-    const sender = new ThreadSender(host, { clients });
+    const sender = new ThreadSender(host, host, { clients });
     const message = outgoing();
     await sender.onSend(message);
     await sender.idle();
@@ -534,12 +534,11 @@ describe('Salesforce delivery-state polling', () => {
     SavedSettings.showLinkShortening = true;
     const { clients } = fakeClients();
     const host = new FakeThreadHost({ ...thread }, 'sms');
-    host.shortLinks.set('a0L1', 'https://s.test/kept');
-    host.shortLinks.set('a0L2', 'https://s.test/removed');
+    host.shortLinks = { a0L1: 'https://s.test/kept', a0L2: 'https://s.test/removed' };
     const insert = jest
       .spyOn(jest.requireActual('../../util/ShortLinkHelper').ShortLinkHelper, 'insertShortLinkMapping')
       .mockResolvedValue(undefined);
-    const sender = new ThreadSender(host, { clients });
+    const sender = new ThreadSender(host, host, { clients });
     await sender.onSend(outgoing('See https://s.test/kept'));
     await sender.idle();
     expect(insert).toHaveBeenCalledWith(
@@ -553,9 +552,9 @@ describe('Salesforce delivery-state polling', () => {
           },
         ],
       },
-      host.feedback,
+      host.context,
     );
-    expect(host.shortLinks.size).toBe(0);
+    expect(host.shortLinks).toEqual({});
     SavedSettings.showLinkShortening = false;
     sender.dispose();
   });

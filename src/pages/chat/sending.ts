@@ -69,25 +69,30 @@ export const NOT_SENT_TEXT = 'Message not sent';
 export interface SendingHost {
   data: ChatScreenData;
   channel: string;
-  /** Oldest first; the bubble of a send is appended. */
+  /** Oldest first; replaced, never changed in place, so the view sees every change. */
   messages: ChatMessage[];
   selectedTemplate: TemplateBean | null;
   mediaAttachModel: MediaAttachModel | null;
-  shortLinks: Map<string, string>;
+  /** Short-link record id (or the short URL) to the short URL. */
+  shortLinks: Record<string, string>;
   mocModel: MOCModel | null;
-  fromInbox: boolean;
+  readonly fromInbox: boolean;
   fromPush: boolean;
   isOptedOut: boolean;
+  /** The 24-hour rule of WhatsApp and Facebook. */
+  readonly isWindowClosed: boolean;
   readonly disposed: boolean;
-  readonly feedback: FeedbackContext;
-  notify(): void;
+  readonly context: FeedbackContext;
+  notifyListeners(): void;
+}
+
+/** What the thread does for a send beyond its state. */
+export interface SendingView {
   /** Stores the thread list in the cache (when the thread has a conversation id). */
   writeCache(): void;
   /** Offset 0 and the first page of the account's back end. */
   reloadFirstPage(): void;
   scrollToBottom(): void;
-  /** The 24-hour rule of WhatsApp and Facebook. */
-  isWindowClosed(): boolean;
 }
 
 export interface SendingDeps {
@@ -113,6 +118,8 @@ interface SendJob {
   polls: number;
   counted: boolean;
   lastToast?: string;
+  /** The sender of the thread that shows the message. */
+  owner: ThreadSender;
 }
 
 // Sends that failed, by message id: kept for the session, so a reload or reopening the thread
@@ -224,6 +231,7 @@ export class ThreadSender {
 
   constructor(
     private readonly host: SendingHost,
+    private readonly view: SendingView,
     deps: SendingDeps = {},
   ) {
     this.clients = deps.clients ?? defaultClients;
@@ -240,23 +248,23 @@ export class ThreadSender {
     const { data } = host;
     info(`onSend ...... id ${message.id} channel ${host.channel}`, 'onSend');
     if (!data.selectedSenderId) {
-      showToast(SELECT_SENDER_TOAST, host.feedback);
+      showToast(SELECT_SENDER_TOAST, host.context);
       return false;
     }
     if (!data.selectedNumber) {
-      showToast(NUMBER_MISSING_TOAST, host.feedback);
+      showToast(NUMBER_MISSING_TOAST, host.context);
       return false;
     }
     if (SavedSettings.userType !== 'sf_user' && host.isOptedOut) {
-      void showErrorBar(OPTED_OUT_TEXT, host.feedback);
+      void showErrorBar(OPTED_OUT_TEXT, host.context);
       return false;
     }
-    if (MultichannelHelper.isMultichannel(host.channel) && !host.selectedTemplate && host.isWindowClosed()) {
-      showToast(WINDOW_CLOSED_TEXT, host.feedback);
+    if (MultichannelHelper.isMultichannel(host.channel) && !host.selectedTemplate && host.isWindowClosed) {
+      showToast(WINDOW_CLOSED_TEXT, host.context);
       return false;
     }
     if ((message.text?.length ?? 0) > MAX_MESSAGE_LENGTH) {
-      void showErrorBar(TOO_LONG_TEXT, host.feedback);
+      void showErrorBar(TOO_LONG_TEXT, host.context);
       return false;
     }
     message.phoneNumber = data.selectedNumber;
@@ -284,9 +292,7 @@ export class ThreadSender {
     const job = unsent.get(message.id);
     if (!job || this.host.disposed) return false;
     unsent.delete(message.id);
-    const { messages } = this.host;
-    const index = messages.findIndex((m) => m.id === message.id);
-    if (index >= 0) messages.splice(index, 1);
+    this.host.messages = this.host.messages.filter((m) => m.id !== message.id);
     job.message.visualIndicator = VisualIndicator.mobile_loading;
     job.message.statusMessage = undefined;
     job.message.createdAt = new Date();
@@ -298,11 +304,9 @@ export class ThreadSender {
   /** Deletes a failed message for good. */
   discard(message: ChatMessage): void {
     if (!unsent.delete(message.id) || this.host.disposed) return;
-    const { messages } = this.host;
-    const index = messages.findIndex((m) => m.id === message.id);
-    if (index >= 0) messages.splice(index, 1);
-    this.host.writeCache();
-    this.host.notify();
+    this.host.messages = this.host.messages.filter((m) => m.id !== message.id);
+    this.view.writeCache();
+    this.host.notifyListeners();
   }
 
   /** Whether the bubble is a send that failed (offers retry). */
@@ -310,20 +314,23 @@ export class ThreadSender {
     return unsent.has(message.id);
   }
 
-  /** The loaded list with this thread's failed sends put back in time order. */
+  /** The loaded list, as a new list, with this thread's failed sends put back in time order. */
   mergeUnsent(messages: ChatMessage[]): ChatMessage[] {
     const { data, channel } = this.host;
     const key = threadKey(data.selectedNumber, data.selectedSenderId, channel);
     const present = new Set(messages.map((m) => m.id));
-    let added = false;
+    const missing: ChatMessage[] = [];
     for (const job of unsent.values()) {
       const m = job.message;
-      if (present.has(m.id) || threadKey(m.phoneNumber, m.senderId, m.channel) !== key) continue;
-      messages.push(m);
-      added = true;
+      if (threadKey(m.phoneNumber, m.senderId, m.channel) !== key) continue;
+      // The thread now showing it is the one whose retry sends it.
+      job.owner = this;
+      if (!present.has(m.id)) missing.push(m);
     }
-    if (added) messages.sort((a, b) => (a.createdAt?.getTime() ?? 0) - (b.createdAt?.getTime() ?? 0));
-    return messages;
+    if (missing.length === 0) return messages;
+    return [...messages, ...missing].sort(
+      (a, b) => (a.createdAt?.getTime() ?? 0) - (b.createdAt?.getTime() ?? 0),
+    );
   }
 
   /** Resolves when every send and poll started so far has settled (for tests and tools). */
@@ -351,13 +358,14 @@ export class ThreadSender {
       message,
       backend,
       template: host.selectedTemplate,
-      shortLinks: [...host.shortLinks.entries()],
+      shortLinks: Object.entries(host.shortLinks),
       polls: 0,
       counted: false,
+      owner: this,
     };
     if (attachment) {
       if (attachment.isLoading) {
-        showToast(PLEASE_WAIT_TOAST, host.feedback);
+        showToast(PLEASE_WAIT_TOAST, host.context);
         return null;
       }
       if (backend === 'sf' && (attachment.mediaUrl || attachment.contentVersionId)) {
@@ -403,10 +411,10 @@ export class ThreadSender {
   private append(message: ChatMessage): void {
     const { host } = this;
     if (host.disposed) return;
-    host.messages.push(message);
-    host.writeCache();
-    host.notify();
-    host.scrollToBottom();
+    host.messages = [...host.messages, message];
+    this.view.writeCache();
+    host.notifyListeners();
+    this.view.scrollToBottom();
   }
 
   private start(job: SendJob): void {
@@ -431,7 +439,7 @@ export class ThreadSender {
 
   private setIndicator(message: ChatMessage, indicator: VisualIndicator): void {
     message.visualIndicator = indicator;
-    if (!this.host.disposed) this.host.notify();
+    if (!this.host.disposed) this.host.notifyListeners();
   }
 
   private fail(job: SendJob, reason: string): void {
@@ -440,8 +448,8 @@ export class ThreadSender {
     message.statusMessage = reason;
     unsent.set(message.id, job);
     if (this.host.disposed) return;
-    this.host.writeCache();
-    this.host.notify();
+    this.view.writeCache();
+    this.host.notifyListeners();
   }
 
   private succeeded(job: SendJob): void {
@@ -474,10 +482,10 @@ export class ThreadSender {
       reply = await withTokenRefresh(
         'portal',
         () => this.clients.rest().sendDeskMessage(SavedSettings.accessToken, body),
-        host.feedback,
+        host.context,
       );
     } catch (e) {
-      handleHttpError(e, host.feedback);
+      handleHttpError(e, host.context);
       this.fail(job, failureReason(e));
       return;
     }
@@ -493,7 +501,7 @@ export class ThreadSender {
     } else {
       this.fail(job, reply.statusMessage || NOT_SENT_TEXT);
     }
-    this.later(() => this.host.reloadFirstPage(), DESK_RELOAD_MS);
+    this.later(() => this.view.reloadFirstPage(), DESK_RELOAD_MS);
   }
 
   private async sendSF(job: SendJob): Promise<void> {
@@ -519,10 +527,10 @@ export class ThreadSender {
       reply = await withTokenRefresh(
         'sf',
         () => this.clients.sf().createObjectRecord(SavedSettings.crmAccessToken, HISTORY_OBJECT, fields),
-        host.feedback,
+        host.context,
       );
     } catch (e) {
-      handleHttpError(e, host.feedback);
+      handleHttpError(e, host.context);
       this.fail(job, failureReason(e));
       return;
     }
@@ -554,9 +562,11 @@ export class ThreadSender {
       .filter(([, shortUrl]) => text.includes(shortUrl))
       .map(([key]) => ({ brelkora__Shortened_Link__c: key, brelkora__SMS_History__c: historyId }));
     // Only the links this send took: ones shortened for the next message stay.
-    for (const [key] of job.shortLinks) host.shortLinks.delete(key);
+    const remaining = { ...host.shortLinks };
+    for (const [key] of job.shortLinks) delete remaining[key];
+    host.shortLinks = remaining;
     if (records.length > 0) {
-      void ShortLinkHelper.insertShortLinkMapping(sfBulkRequest(LINK_MAP_OBJECT, records), host.feedback);
+      void ShortLinkHelper.insertShortLinkMapping(sfBulkRequest(LINK_MAP_OBJECT, records), host.context);
     }
   }
 
@@ -576,10 +586,10 @@ export class ThreadSender {
       reply = await withTokenRefresh(
         'sf',
         () => this.clients.sf().createObjectRecord(SavedSettings.crmAccessToken, MEDIA_DETAIL_OBJECT, fields),
-        host.feedback,
+        host.context,
       );
     } catch (e) {
-      handleHttpError(e, host.feedback);
+      handleHttpError(e, host.context);
       this.fail(job, failureReason(e));
       return;
     }
@@ -604,10 +614,10 @@ export class ThreadSender {
       reply = await withTokenRefresh(
         'sf',
         () => this.clients.sf().getSFChatList(SavedSettings.crmAccessToken, query),
-        host.feedback,
+        host.context,
       );
     } catch (e) {
-      handleHttpError(e, host.feedback);
+      handleHttpError(e, host.context);
       return;
     }
     const record = reply.records?.[0];
@@ -619,10 +629,10 @@ export class ThreadSender {
     message.visualIndicator = VisualIndicatorHelper.mapSFVisualIndicator(record.brelkora__Status__c);
     message.text = record.brelkora__SMSText__c;
     message.statusMessage = record.brelkora__statusMessage__c;
-    host.notify();
+    host.notifyListeners();
 
     const hasConversation = !!record.brelkora__Conversation__r?.Id;
-    if (hasConversation) host.writeCache();
+    if (hasConversation) this.view.writeCache();
     if (hasConversation && !job.counted && message.visualIndicator !== VisualIndicator.red_error_icon) {
       job.counted = true;
       await addOutgoingCount();
@@ -630,7 +640,7 @@ export class ThreadSender {
     const status = message.statusMessage;
     if (status && status !== job.lastToast) {
       job.lastToast = status;
-      showToast(status, host.feedback);
+      showToast(status, host.context);
     }
     const done =
       isFinalDeliveryState(message.visualIndicator, host.channel) ||
@@ -656,7 +666,18 @@ function failureReason(error: unknown): string {
   return isNoReplyError(error) ? CHECK_CONNECTION : NOT_SENT_TEXT;
 }
 
-/** The message a refused send leaves behind; exported for tests. */
-export function unsentMessages(): ChatMessage[] {
-  return [...unsent.values()].map((job) => job.message);
+/** Whether a bubble is a send that failed; the bubble then offers retry and delete. */
+export function isUnsentMessage(message: ChatMessage): boolean {
+  return unsent.has(message.id);
+}
+
+/** Sends a failed message again from the thread that shows it. */
+export function retryUnsentMessage(message: ChatMessage): Promise<boolean> {
+  const job = unsent.get(message.id);
+  return job ? job.owner.retry(message) : Promise.resolve(false);
+}
+
+/** Deletes a failed message from the thread that shows it. */
+export function discardUnsentMessage(message: ChatMessage): void {
+  unsent.get(message.id)?.owner.discard(message);
 }

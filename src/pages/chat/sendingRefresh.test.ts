@@ -67,7 +67,7 @@ it.each([
     signIn();
     sandbox.setSwitch({ method: 'POST', path, unauthorized: true, times: 1 });
     const host = new FakeThreadHost({ ...data }, 'sms');
-    const sender = new ThreadSender(host);
+    const sender = new ThreadSender(host, host);
     const sent = message('Are you there?');
 
     await expect(sender.onSend(sent)).resolves.toBe(true);

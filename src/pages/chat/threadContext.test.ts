@@ -80,7 +80,7 @@ describe('sender ids', () => {
       sender('W1', { channel: 'WhatsApp' }),
     ]);
     expect(host.channel).toBe('whatsapp');
-    expect(host.senderIdChannels.get('W1')).toBe('WhatsApp');
+    expect(host.senderIdChannels).toEqual({ W1: 'WhatsApp' });
   });
 
   it('clears a desk sender id that is gone and says so in the bar', async () => {

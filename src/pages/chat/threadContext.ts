@@ -40,8 +40,8 @@ export interface ThreadContextHost {
   data: ChatScreenData;
   channel: string;
   senderIds: SenderId[];
-  /** Sender-id value to its channel (which may be absent). */
-  senderIdChannels: Map<string, string | undefined>;
+  /** Sender-id value to its channel; sender ids without a channel are left out. */
+  senderIdChannels: Record<string, string>;
   phoneNumbers: NumberObject[];
   isChatbotEnabled: boolean;
   isOptedOut: boolean;
@@ -52,9 +52,9 @@ export interface ThreadContextHost {
   mocModel: MOCModel | null;
   readonly disposed: boolean;
   /** Redraws the screen. */
-  notify(): void;
+  notifyListeners(): void;
   /** Where bars of this screen are shown. */
-  readonly feedback: FeedbackContext;
+  readonly context: FeedbackContext;
 }
 
 /** The clients the steps use; tests hand in their own. */
@@ -93,8 +93,8 @@ export async function fillSenderIdList(host: ThreadContextHost): Promise<void> {
   const { data } = host;
   let selectedChannel: string | undefined;
   let found = false;
-  host.senderIds = [];
-  host.senderIdChannels = new Map();
+  const senderIds: SenderId[] = [];
+  const channels: Record<string, string> = {};
   for (const entry of stored.records) {
     const value = entry.brelkora__senderId__c;
     if (!value) continue;
@@ -103,9 +103,11 @@ export async function fillSenderIdList(host: ThreadContextHost): Promise<void> {
       selectedChannel = entry.channel ?? 'sms';
       host.isChatbotEnabled = chatbotOf(entry);
     }
-    host.senderIdChannels.set(value, entry.channel);
-    host.senderIds.push(entry);
+    if (entry.channel !== undefined) channels[value] = entry.channel;
+    senderIds.push(entry);
   }
+  host.senderIds = senderIds;
+  host.senderIdChannels = channels;
   if (data.selectedSenderId && found && selectedChannel) host.channel = selectedChannel.toLowerCase();
   if (host.senderIds.length === 1) {
     const only = host.senderIds[0];
@@ -137,7 +139,7 @@ export async function checkIfSenderIdDeleted(host: ThreadContextHost): Promise<v
   }
   if (!switched) data.selectedSenderId = undefined;
   updateErrorBarText(host);
-  host.notify();
+  host.notifyListeners();
 }
 
 // ---- phone numbers of the record (Salesforce) ----------------------------------------------
@@ -223,15 +225,17 @@ export async function fillPhoneNumbers(
     reply = await withTokenRefresh(
       'sf',
       () => clients.sf().getCrmData(SavedSettings.crmAccessToken, query),
-      host.feedback,
+      host.context,
     );
   } catch (e) {
-    handleHttpError(e, host.feedback);
+    handleHttpError(e, host.context);
     return;
   }
   if (host.disposed) return;
-  if (reply.totalSize > 0) host.phoneNumbers = [];
-  host.phoneNumbers.push(...phoneNumbersOfRecords(reply.records ?? [], mobileFields));
+  host.phoneNumbers = [
+    ...(reply.totalSize > 0 ? [] : host.phoneNumbers),
+    ...phoneNumbersOfRecords(reply.records ?? [], mobileFields),
+  ];
   const major = SavedSettings.sfPackageMajorVersion;
   if (major !== 1 || SavedSettings.sfPackageMinorVersion > 68) hooks.loadChannelEvents?.();
   if (!data.selectedNumber && host.phoneNumbers.length > 0) {
@@ -244,7 +248,7 @@ export async function fillPhoneNumbers(
     }
   }
   updateErrorBarText(host);
-  host.notify();
+  host.notifyListeners();
 }
 
 // ---- conversation of a Salesforce push ------------------------------------------------------
@@ -292,14 +296,14 @@ export async function getConversationDetails(
 ): Promise<void> {
   if (host.disposed) return;
   host.isLoading = true;
-  host.notify();
+  host.notifyListeners();
   const wrapper = await storedMocData.read();
   if (host.disposed) return;
   if (wrapper) host.mocWrapper = wrapper;
   if (!host.mocWrapper) {
-    void showErrorBar(MISSING_MOC_TEXT, host.feedback);
+    void showErrorBar(MISSING_MOC_TEXT, host.context);
     host.isLoading = false;
-    host.notify();
+    host.notifyListeners();
     return;
   }
   const mocWrapper = host.mocWrapper;
@@ -309,13 +313,13 @@ export async function getConversationDetails(
     reply = await withTokenRefresh(
       'sf',
       () => clients.sf().getCrmData(SavedSettings.crmAccessToken, query),
-      host.feedback,
+      host.context,
     );
   } catch (e) {
-    handleHttpError(e, host.feedback);
+    handleHttpError(e, host.context);
     if (!host.disposed) {
       host.isLoading = false;
-      host.notify();
+      host.notifyListeners();
     }
     return;
   }
@@ -333,7 +337,7 @@ export async function getConversationDetails(
   host.fromPush = false;
   // The page load shows its own indicator; the details step must not leave one behind.
   host.isLoading = false;
-  host.notify();
+  host.notifyListeners();
   await initData();
 }
 
@@ -390,24 +394,28 @@ export async function lookupDeskConversation(
             SavedSettings.userId,
             data.selectedNumber ?? null,
           ),
-      host.feedback,
+      host.context,
     );
   let hits: DeskConversationModel[];
   try {
     hits = await search(0);
     if (hits.length === 0 && !host.disposed) hits = await search(1);
   } catch (e) {
-    handleHttpError(e, host.feedback);
+    handleHttpError(e, host.context);
     return 'failed';
   }
   if (host.disposed) return 'failed';
   if (hits.length === 0) {
     updateErrorBarText(host);
-    host.notify();
+    host.notifyListeners();
     return 'none';
   }
   const hit = matchingDeskConversation(hits, data.selectedNumber, data.selectedSenderId);
-  if (!hit || hit.id === undefined) return 'unmatched';
+  if (!hit || hit.id === undefined) {
+    updateErrorBarText(host);
+    host.notifyListeners();
+    return 'unmatched';
+  }
   data.conversationId = String(hit.id);
   data.selectedNumber = hit.mobile_number;
   data.recordName = hit.contact_name;
@@ -432,10 +440,10 @@ export async function checkUserSubscriptionStatus(
           mobile_numbers: selectedNumber,
           sender_id: selectedSenderId,
         }),
-      host.feedback,
+      host.context,
     );
   } catch (e) {
-    handleHttpError(e, host.feedback);
+    handleHttpError(e, host.context);
     return;
   }
   if (host.disposed) return;
@@ -443,7 +451,7 @@ export async function checkUserSubscriptionStatus(
   if (unsubscribed === undefined) return;
   host.isOptedOut = unsubscribed;
   host.errorBarText = unsubscribed ? OPTED_OUT_TEXT : '';
-  host.notify();
+  host.notifyListeners();
 }
 
 // ---- error bar ----------------------------------------------------------------------------------
