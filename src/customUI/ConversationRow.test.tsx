@@ -1,0 +1,190 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { VisualIndicator } from './Chat/src/models/VisualIndicator';
+import type { ConversationModel } from '../models/ConversationModel';
+import { SavedSettings } from '../util/SavedSettings';
+import {
+  actionSheetItems,
+  ConversationRow,
+  displayName,
+  longPressItems,
+  type ConversationRowProps,
+  type RowPermissions,
+} from './ConversationRow';
+
+jest.mock('react-native-gesture-handler/Swipeable', () => {
+  const { View } = jest.requireActual('react-native');
+  const { forwardRef } = jest.requireActual('react');
+  // The pane's actions are drawn beside the row, as a swipe would reveal them.
+  return forwardRef(function Swipeable(
+    props: { children: unknown; renderRightActions: () => unknown },
+    _ref: unknown,
+  ) {
+    return (
+      <View>
+        {props.children as never}
+        {props.renderRightActions() as never}
+      </View>
+    );
+  });
+});
+
+const portal: RowPermissions = {
+  isSalesforce: false,
+  isPortal: true,
+  deskContacts: true,
+  canAssign: true,
+  teammateShown: false,
+};
+
+function renderRow(row: ConversationModel, overrides: Partial<ConversationRowProps> = {}) {
+  const onPress = jest.fn();
+  const onAction = jest.fn();
+  render(
+    <ConversationRow
+      row={row}
+      isFirst={false}
+      dateFormat="MMM dd, yyyy"
+      isEditMode={false}
+      selected={false}
+      pinned={false}
+      permissions={portal}
+      onPress={onPress}
+      onAction={onAction}
+      {...overrides}
+    />,
+  );
+  return { onPress, onAction };
+}
+
+beforeEach(() => {
+  SavedSettings.userType = 'portal_user';
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('what a row shows', () => {
+  it.each([
+    [{ Name: 'Acme Ltd', contactName: 'Ann', mobileNumber: '1555' }, 'Acme Ltd'],
+    [{ Name: '', contactName: 'Ann', mobileNumber: '1555' }, 'Ann'],
+    [{ mobileNumber: '1555' }, '1555'],
+    [{}, ''],
+  ])('the name of %p is %p', (row, name) => expect(displayName(row)).toBe(name));
+
+  it('an unread row shows its count and no delivery tick; a read row shows the tick', () => {
+    renderRow({
+      id: '1',
+      contactName: 'Ann',
+      isUnread: true,
+      newCount: 3,
+      visualIndicator: VisualIndicator.blue_double_tick,
+    });
+    expect(screen.getByLabelText('3 unread')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ann, unread' })).toBeTruthy();
+    expect(screen.queryByTestId('delivery-state')).toBeNull();
+
+    screen.unmount();
+    renderRow({
+      id: '2',
+      contactName: 'Bo',
+      isUnread: false,
+      newCount: 0,
+      visualIndicator: VisualIndicator.blue_double_tick,
+    });
+    expect(screen.queryByLabelText(/unread/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Bo' })).toBeTruthy();
+    expect(screen.getByTestId('delivery-state')).toBeTruthy();
+  });
+
+  it.each([
+    [1, 'BOT ACTIVE'],
+    [2, 'HANDOFF REQUESTED'],
+  ])('bot state %i shows %p', (chatwithBot, pill) => {
+    renderRow({ id: '1', contactName: 'Ann', chatwithBot });
+    expect(screen.getByText(pill)).toBeTruthy();
+  });
+
+  it('shows the waiting and follow-up hints and the extra record line', () => {
+    renderRow({
+      id: '1',
+      contactName: 'Ann',
+      waitingTime: 'Waiting for 2 hrs ',
+      followupTime: 'Sent 3 days ago. Follow up',
+      recordExtraInfo: 'Leads',
+    });
+    expect(screen.getByText('Waiting for 2 hrs')).toBeTruthy();
+    expect(screen.getByText('Sent 3 days ago. Follow up')).toBeTruthy();
+    expect(screen.getByText('# Leads')).toBeTruthy();
+  });
+});
+
+describe('row actions', () => {
+  it('a tap opens, a long press asks for the menu, the pane offers Pin and More', () => {
+    const row = { id: '7', contactName: 'Ann' };
+    const { onPress, onAction } = renderRow(row);
+    fireEvent.press(screen.getByRole('button', { name: 'Ann' }));
+    fireEvent(screen.getByRole('button', { name: 'Ann' }), 'longPress');
+    fireEvent.press(screen.getByRole('button', { name: 'Pin' }));
+    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    expect(onPress).toHaveBeenCalledWith(row);
+    expect(onAction.mock.calls.map((c) => c[1])).toEqual(['menu', 'pin', 'more']);
+  });
+
+  it('a pinned row offers Unpin', () => {
+    renderRow({ id: '7', contactName: 'Ann' }, { pinned: true });
+    expect(screen.getByRole('button', { name: 'Unpin' })).toBeTruthy();
+  });
+
+  const labels = (entries: { label: string }[]) => entries.map((e) => e.label);
+  const unread = { id: '1', isUnread: true, contactId: '44' };
+  const draft = { id: '2', isUnread: false, showAddContact: true };
+
+  it.each([
+    [
+      'own desk inbox',
+      unread,
+      false,
+      portal,
+      ['Pin Conversation', 'Edit Contact', 'Mark as Read', 'Assign Conversation'],
+    ],
+    [
+      'pinned draft contact',
+      draft,
+      true,
+      portal,
+      ['Unpin Conversation', 'Add Contact', 'Mark as Unread', 'Assign Conversation'],
+    ],
+    [
+      "teammate's inbox",
+      unread,
+      false,
+      { ...portal, teammateShown: true },
+      ['Edit Contact', 'Mark as Read', 'Assign Conversation'],
+    ],
+    [
+      'agent without role 1',
+      unread,
+      false,
+      { ...portal, canAssign: false },
+      ['Pin Conversation', 'Edit Contact', 'Mark as Read'],
+    ],
+    [
+      'Zoho',
+      unread,
+      false,
+      { ...portal, isPortal: false },
+      ['Pin Conversation', 'Mark as Read', 'Assign Conversation'],
+    ],
+  ])('long-press menu, %s', (_, row, pinned, permissions, expected) => {
+    expect(labels(longPressItems(row, pinned, permissions))).toEqual(expected);
+  });
+
+  it.each([
+    ['desk contacts on', portal, ['Edit Contact', 'Mark as Read', 'Assign Conversation']],
+    ['desk contacts off', { ...portal, deskContacts: false }, ['Mark as Read', 'Assign Conversation']],
+    ['Zoho', { ...portal, isPortal: false, canAssign: false }, ['Mark as Read']],
+  ])('"More" sheet, %s', (_, permissions, expected) => {
+    expect(labels(actionSheetItems(unread, permissions))).toEqual(expected);
+  });
+});
