@@ -138,9 +138,11 @@ function RowContent({ row, dateFormat, isEditMode, selected, permissions }: Conv
   }
   if ((row.newCount ?? 0) >= 1)
     trailing.push(<View key="count">{Util.getNewCountBadge(row.newCount!)}</View>);
-  else if (row.visualIndicator) {
+  else if (row.visualIndicator !== undefined && row.visualIndicator !== null) {
     trailing.push(
-      <View key="tick">{VisualIndicatorHelper.getVisualIndicatorIcon(row.visualIndicator)}</View>,
+      <View key="tick" testID="delivery-state">
+        {VisualIndicatorHelper.getVisualIndicatorIcon(row.visualIndicator)}
+      </View>,
     );
   }
 
