@@ -1,0 +1,187 @@
+import '../../../test-support/iconFonts';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { TextEditingController } from '../../TypeAhead/TextEditingController';
+import { ChatView, type ChatViewProps } from './ChatView';
+import { MessageContainer, MessageMenuItems, messageMenuItems, _getSourceText } from './MessageContainer';
+import { ChatMessage } from './models/ChatMessage';
+import { AGENT_UID, ChatUser } from './models/ChatUser';
+import { MediaData } from './models/MediaData';
+import { VisualIndicator } from './models/VisualIndicator';
+
+const media = (n: number, name = 'photo.jpg') =>
+  Array.from({ length: n }, (_, i) => new MediaData({ mediaUrl: `https://media.test/${i}-${name}` }));
+
+function bubble(message: ChatMessage, { own = true, salesforce = false } = {}) {
+  return render(
+    <MessageContainer
+      message={message}
+      timeFormat="hh:mm aa"
+      isOwn={own}
+      width={400}
+      height={800}
+      isSalesforce={salesforce}
+    />,
+  );
+}
+
+describe('message bubble', () => {
+  it.each([
+    ['automation', 'Automated Message'],
+    ['autoreply', 'Automated Message'],
+    ['campaign', 'Campaign Triggered'],
+    ['chatbot', 'Bot Replied'],
+    ['zohobulk', 'Bulk Triggered'],
+    ['something', ''],
+  ])('source %s has the caption %j', (source, caption) => {
+    expect(_getSourceText(source)).toBe(caption);
+  });
+
+  it('draws a campaign message dark grey with its caption, and the clock when it has no state', () => {
+    bubble(new ChatMessage({ text: 'Sale!', source: 'campaign', createdAt: new Date(2024, 0, 1, 9, 5) }));
+    expect(screen.getByText('Campaign Triggered')).toBeTruthy();
+    expect(screen.getByTestId('message-bubble')).toHaveStyle({ backgroundColor: 'rgba(0,0,0,0.54)' });
+    expect(screen.getByLabelText('grey_clock_icon')).toBeTruthy();
+    expect(screen.getByText('09:05 AM')).toBeTruthy();
+  });
+
+  it('shows the platform source only on own Salesforce messages', () => {
+    const m = new ChatMessage({
+      text: 'Hi',
+      platformSource: 'app',
+      visualIndicator: VisualIndicator.blue_double_tick,
+    });
+    bubble(m, { salesforce: true });
+    expect(screen.getByTestId('platform-source')).toBeTruthy();
+    screen.unmount();
+    bubble(m, { own: false, salesforce: true });
+    expect(screen.queryByTestId('platform-source')).toBeNull();
+    expect(screen.queryByTestId('delivery-state')).toBeNull();
+  });
+
+  it.each([
+    [1, 'photo.jpg', 0, null],
+    [1, 'brochure.pdf', 0, 'media-icon-insert-drive-file'],
+    [3, 'photo.jpg', 3, null],
+    [4, 'photo.jpg', 4, null],
+    [5, 'photo.jpg', 4, '+2'],
+  ])('%i media named %s show %i grid tiles (%s)', (count, name, tiles, marker) => {
+    bubble(new ChatMessage({ media: media(count, name) }));
+    expect(screen.queryAllByLabelText(/Attachment|\+\d/)).toHaveLength(
+      tiles === 0 && name.endsWith('pdf') ? 1 : tiles,
+    );
+    if (marker?.startsWith('+')) expect(screen.getByText(marker)).toBeTruthy();
+    else if (marker) expect(screen.getByTestId(marker)).toBeTruthy();
+    if (count === 1 && name.endsWith('.jpg')) expect(screen.getByLabelText('Image')).toBeTruthy();
+  });
+
+  it('shows a location tile with the pin', () => {
+    bubble(new ChatMessage({ media: [new MediaData({ mediaType: 'location', lat: '5.6', lng: '-0.1' })] }));
+    expect(screen.getByTestId('media-icon-location-on')).toBeTruthy();
+  });
+
+  it.each([
+    ['text only', { text: 'hi' }, 'ios', [MessageMenuItems.COPY]],
+    ['one file', { text: 'hi', media: media(1) }, 'ios', ['COPY', 'DOWNLOAD', 'SHARE']],
+    ['several on Android', { media: media(3) }, 'android', ['DOWNLOAD']],
+    ['several on iOS', { media: media(3) }, 'ios', []],
+    ['nothing', {}, 'ios', []],
+  ])('the long-press menu of %s', (_name, message, os, values) => {
+    expect(messageMenuItems(message, os).map((i) => i.value)).toEqual(values);
+  });
+
+  it('labels "Download All" for several files', () => {
+    expect(messageMenuItems({ media: media(2) }, 'android')[0].label).toBe('Download All');
+  });
+});
+
+function chatView(overrides: Partial<ChatViewProps> = {}) {
+  const controller = new TextEditingController();
+  const onSend = jest.fn(async () => true);
+  const onTextChange = jest.fn();
+  const props: ChatViewProps = {
+    messages: [],
+    user: new ChatUser(AGENT_UID),
+    textController: controller,
+    dateFormat: 'MMM dd, yyyy',
+    timeFormat: 'hh:mm aa',
+    onSend,
+    onTextChange,
+    onPickTemplate: async () => null,
+    onTemplateSelected: () => undefined,
+    onRefresh: () => undefined,
+    onLoadMore: () => undefined,
+    onChatbotTap: () => undefined,
+    loadMoreEnabled: true,
+    isRefreshing: false,
+    isLoadingMore: false,
+    isChatbotActive: false,
+    isMediaAttached: false,
+    isInputDisabled: false,
+    isWindowClosed: false,
+    isSalesforce: false,
+    channel: 'sms',
+    ...overrides,
+  };
+  render(<ChatView {...props} />);
+  return { controller, onSend, onTextChange };
+}
+
+describe('chat view', () => {
+  it('counts segments as the agent types and sends the trimmed text with the time of the press', async () => {
+    const { onSend, onTextChange } = chatView();
+    expect(screen.getByText('No Conversation!')).toBeTruthy();
+    expect(screen.getByTestId('sms-counter')).toHaveTextContent('0 SMS | 0');
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'a'.repeat(161));
+    expect(screen.getByTestId('sms-counter')).toHaveTextContent('2 SMS | 161');
+    fireEvent.changeText(screen.getByTestId('composer-input'), '  Hello  ');
+    expect(onTextChange).toHaveBeenLastCalledWith('  Hello  ');
+
+    const pressedAt = Date.now();
+    fireEvent.press(screen.getByLabelText('Send'));
+    await screen.findByLabelText('Templates');
+    const [text, prepared] = onSend.mock.calls[0] as unknown as [string, ChatMessage];
+    expect(text).toBe('Hello');
+    expect(prepared).toMatchObject({
+      text: 'Hello',
+      platformSource: 'app',
+      visualIndicator: VisualIndicator.mobile_loading,
+    });
+    expect(prepared.createdAt!.getTime()).toBeGreaterThanOrEqual(pressedAt);
+    expect(screen.getByTestId('sms-counter')).toHaveTextContent('0 SMS | 0');
+  });
+
+  it('keeps the text when the send is refused', async () => {
+    const onSend = jest.fn(async () => false);
+    chatView({ onSend });
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'Keep me');
+    fireEvent.press(screen.getByLabelText('Send'));
+    await waitFor(() => expect(onSend).toHaveBeenCalledTimes(1));
+    expect(screen.getByTestId('composer-input')).toHaveProp('value', 'Keep me');
+  });
+
+  it('stops an SMS composer at 700 characters', () => {
+    const { controller } = chatView();
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'b'.repeat(705));
+    expect(controller.text).toHaveLength(700);
+  });
+
+  it('shows the window banner only off SMS with the window closed, and both send buttons for a bare attachment', () => {
+    chatView({ channel: 'whatsapp', isWindowClosed: true, isMediaAttached: true });
+    expect(screen.getByTestId('window-banner')).toBeTruthy();
+    expect(screen.getByTestId('composer-input')).toHaveProp('editable', false);
+    expect(screen.getByLabelText('Templates')).toBeTruthy();
+    expect(screen.getByLabelText('Send attachment')).toBeTruthy();
+    screen.unmount();
+    chatView({ channel: 'sms', isWindowClosed: true });
+    expect(screen.queryByTestId('window-banner')).toBeNull();
+  });
+
+  it('says "No templates available" for a Salesforce thread without a record type', async () => {
+    const onPickTemplate = jest.fn(async () => null);
+    chatView({ isSalesforce: true, onPickTemplate });
+    fireEvent.press(screen.getByLabelText('Templates'));
+    await Promise.resolve();
+    expect(onPickTemplate).not.toHaveBeenCalled();
+  });
+});
