@@ -28,6 +28,7 @@ import { useNotifier } from '../util/ChangeNotifier';
 import { startTutorial } from '../util/tutorial';
 import { shouldDisableSfInput } from '../util/validation';
 import { _ChatViewScreenState, type ChatViewScreenArgs } from './_ChatViewScreenState';
+import { threadContextHooks } from './chat/contextHooks';
 
 export { _ChatViewScreenState } from './_ChatViewScreenState';
 
@@ -50,7 +51,7 @@ export function ChatViewScreen() {
       fromInbox: params.fromInbox,
       isTutorial: params.isTutorial,
     };
-    return new _ChatViewScreenState(args);
+    return new _ChatViewScreenState(args, { hooks: threadContextHooks });
   });
   const [textController] = useState(() => new TextEditingController());
   const listRef = useRef<MessageListHandle>(null);

@@ -25,6 +25,7 @@ import { MultichannelHelper } from '../Helpers/MultichannelHelper';
 import { type ChatScreenData, TUTORIAL_CONVERSATION_ID } from '../models/ChatScreenData';
 import type { NumberObject } from '../models/ContactModel';
 import type { DeskChatResponseModel } from '../models/DeskChatModels';
+import type { MediaAttachModel } from '../models/MmsAttachModel';
 import { MocWrapper, type MOCModel } from '../models/MOCModel';
 import type { SenderId } from '../models/SenderIdModel';
 import { ShorteningDomainsResponse } from '../models/ShortUrlModel';
@@ -47,6 +48,7 @@ import {
 import { getInboxUnreadCount } from './inboxServices';
 import { sfHistoryQuery, THREAD_PAGE_SIZE } from './chat/sfHistoryQuery';
 import { isWindowClosed } from './chat/threadRules';
+import { ThreadSender } from './chat/sending';
 
 const log = MyLogger.for('ChatViewScreen');
 
@@ -131,7 +133,7 @@ export class _ChatViewScreenState extends ChangeNotifier {
   mocWrapper: MocWrapper | null = null;
   mocModel: MOCModel | null = null;
   selectedTemplate: TemplateBean | null = null;
-  mediaAttachModel: { mediaUrl?: string } | null = null;
+  mediaAttachModel: MediaAttachModel | null = null;
   dateFormat = DEFAULT_DATE_FORMAT;
   timeFormat = DEFAULT_TIME_FORMAT;
   readonly agentUser = new ChatUser(AGENT_UID);
@@ -143,6 +145,8 @@ export class _ChatViewScreenState extends ChangeNotifier {
   private readonly rest: RestClient;
   private readonly sf: SFRestClient;
   readonly hooks: ThreadContextHooks;
+  /** The composer's sends, their failed bubbles and the delivery-state polling. */
+  readonly sender: ThreadSender;
   private generation = 0;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private unsubscribeRefreshChat: (() => void) | null = null;
@@ -158,6 +162,11 @@ export class _ChatViewScreenState extends ChangeNotifier {
     this.rest = services.rest ?? new RestClient();
     this.sf = services.sf ?? new SFRestClient();
     this.hooks = services.hooks ?? {};
+    this.sender = new ThreadSender(this, {
+      writeCache: () => void writeThreadCache(this.data.conversationId, this.messages),
+      reloadFirstPage: () => void this.loadFirstPage(),
+      scrollToBottom: () => this.view.scrollToNewest?.(),
+    });
   }
 
   get isSalesforce(): boolean {
@@ -236,6 +245,7 @@ export class _ChatViewScreenState extends ChangeNotifier {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.unsubscribeRefreshChat?.();
+    this.sender.dispose();
     this.generation++;
     super.dispose();
     // Pending cache writes finish before the box closes; every user opens it again.
@@ -345,7 +355,8 @@ export class _ChatViewScreenState extends ChangeNotifier {
   }
 
   private setMessages(next: ChatMessage[]): void {
-    this.messages = next;
+    // Sends that failed stay in the thread until they are sent again or deleted.
+    this.messages = this.sender.mergeUnsent(next);
   }
 
   async _getSFChatApi(silent: boolean, options: LoadOptions = {}): Promise<void> {
@@ -541,9 +552,8 @@ export class _ChatViewScreenState extends ChangeNotifier {
    * Resolves true once the send has started, false when it was refused (the text stays).
    */
   async onSend(text: string, prepared: ChatMessage): Promise<boolean> {
-    void text;
-    void prepared;
-    return false;
+    prepared.text = text;
+    return this.sender.onSend(prepared);
   }
 
   /** The composer's text changed (link shortening hooks in here). */

@@ -15,6 +15,7 @@
 import { Platform } from 'react-native';
 
 import { consoleLogger, globals } from '../../AppGlobals';
+import { setFailedSendActions } from '../../customUI/Chat/src/failedSends';
 import { ChatMessage } from '../../customUI/Chat/src/models/ChatMessage';
 import { MediaData } from '../../customUI/Chat/src/models/MediaData';
 import { VisualIndicator } from '../../customUI/Chat/src/models/VisualIndicator';
@@ -681,3 +682,9 @@ export function retryUnsentMessage(message: ChatMessage): Promise<boolean> {
 export function discardUnsentMessage(message: ChatMessage): void {
   unsent.get(message.id)?.owner.discard(message);
 }
+
+setFailedSendActions({
+  isFailed: isUnsentMessage,
+  retry: retryUnsentMessage,
+  discard: discardUnsentMessage,
+});

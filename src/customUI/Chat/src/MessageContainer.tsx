@@ -1,7 +1,7 @@
 /**
  * One message of the thread: the source caption, the bubble with its media and its text with
- * tappable links, the footer (time, channel, platform source, delivery state) and the
- * long-press menu that copies, downloads or shares.
+ * tappable links, the footer (time, channel, platform source, delivery state), the retry and
+ * delete of a send that failed, and the long-press menu that copies, downloads or shares.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -26,6 +26,7 @@ import {
 import { showErrorBar, showSuccessBar, showToast } from '../../Feedback/helperFeedback';
 import { PopupMenuContainer, type PopupMenuEntry } from '../../PopupMenuContainer';
 import { appFont } from '../../sharedLook';
+import { discardFailedSend, isFailedSend, retryFailedSend } from './failedSends';
 import { linkify, linkTarget } from './linkify';
 import type { ChatMessage } from './models/ChatMessage';
 import type { MediaData } from './models/MediaData';
@@ -197,6 +198,17 @@ function MessageContainerView({
           </Pressable>
         ) : null}
       </View>
+      {isOwn && isFailedSend(message) ? (
+        <View style={[styles.footer, side]} testID="failed-send">
+          <Text style={styles.failed}>{message.statusMessage || 'Message not sent'}</Text>
+          <Pressable accessibilityRole="button" onPress={() => void retryFailedSend(message)}>
+            <Text style={styles.failedAction}>Retry</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={() => discardFailedSend(message)}>
+            <Text style={styles.failedAction}>Delete</Text>
+          </Pressable>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -385,6 +397,8 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
   time: { fontSize: 10, color: 'rgba(0,0,0,0.87)', fontFamily: appFont.regular },
   tick: { paddingHorizontal: 2 },
+  failed: { fontSize: 11, color: '#D32F2F', fontFamily: appFont.regular },
+  failedAction: { fontSize: 11, color: '#D32F2F', fontFamily: appFont.bold, marginLeft: 10 },
   imageBox: { backgroundColor: 'white', borderRadius: 12, overflow: 'hidden' },
   otherTile: {
     backgroundColor: 'rgba(0,0,0,0.87)',
