@@ -106,12 +106,20 @@ async function loadAllPages(page: Page, sandbox: Sandbox, count: number): Promis
   const started = Date.now();
   while (asked() < pages) {
     const before = asked();
-    await page.evaluate(() => {
-      const list = document.querySelector('[data-testid="conversation-list"]') as HTMLElement;
-      list.scrollTop = list.scrollHeight;
-    });
     const until = Date.now() + 10_000;
-    while (asked() === before && Date.now() < until) await page.waitForTimeout(5);
+    while (asked() === before && Date.now() < until) {
+      // Up a little and back to the end: a scroll event at the end asks for the next page.
+      await page.evaluate(() => {
+        const list = document.querySelector('[data-testid="conversation-list"]') as HTMLElement;
+        list.scrollTop = Math.max(0, list.scrollHeight - list.clientHeight - 400);
+      });
+      await page.waitForTimeout(16);
+      await page.evaluate(() => {
+        const list = document.querySelector('[data-testid="conversation-list"]') as HTMLElement;
+        list.scrollTop = list.scrollHeight;
+      });
+      await page.waitForTimeout(30);
+    }
     if (asked() === before) throw new Error(`paging stopped after ${before} of ${pages} pages`);
   }
   // The last page's rows are in once the list stops growing.
@@ -130,20 +138,21 @@ interface ScrollFigures {
 
 /** From the top to the bottom, one screen per step, two frames apart; rows counted at each step. */
 async function scrollTopToBottom(page: Page): Promise<ScrollFigures> {
-  return page.evaluate(async (rowSelector) => {
-    const list = document.querySelector('[data-testid="conversation-list"]') as HTMLElement;
-    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+  // A plain script text: the runner's compiled helpers do not exist in the page.
+  return page.evaluate(`(async () => {
+    const list = document.querySelector('[data-testid="conversation-list"]');
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
     list.scrollTop = 0;
     await frame();
     await frame();
-    const counts: number[] = [];
+    const counts = [];
     const started = performance.now();
     let steps = 0;
     while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
       list.scrollTop += list.clientHeight;
       await frame();
       await frame();
-      counts.push(document.querySelectorAll(rowSelector).length);
+      counts.push(document.querySelectorAll(${JSON.stringify(ROWS)}).length);
       steps++;
     }
     const scrollMs = performance.now() - started;
@@ -155,7 +164,7 @@ async function scrollTopToBottom(page: Page): Promise<ScrollFigures> {
       meanMounted: counts.reduce((a, b) => a + b, 0) / Math.max(1, counts.length),
       totalHeight: list.scrollHeight,
     };
-  }, ROWS);
+  })()`) as Promise<ScrollFigures>;
 }
 
 async function main() {
