@@ -1,0 +1,128 @@
+/**
+ * The conversation thread in the web build, signed in as the sandbox's demo portal user:
+ * opened from the inbox with day chips, media and ticks, older pages on scrolling back, the
+ * cached messages on reopening before the desk answers, and copying a bubble's text.
+ */
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { SANDBOX, resetSandbox, sandboxRequests, setSwitch } from './sandbox-client';
+
+const DEMO = { email: 'demo@vantrel.test', password: 'demo-password', userId: 101 };
+const MESSAGES = '/api/v2/tavorn_desk/conversation/messages';
+
+/** Signs the demo user in at the sandbox and stores the sign-in as the app keeps it. */
+async function seedSignIn(page: Page, request: APIRequestContext): Promise<void> {
+  const reply = await request.post(`${SANDBOX}/portal-us/api/v1/login`, {
+    form: { username: DEMO.email, password: DEMO.password },
+  });
+  expect(reply.ok()).toBe(true);
+  const tokens = (await reply.json()) as { access_token: string; refresh_token: string };
+  const prefs: Record<string, unknown> = {
+    isloggedin: true,
+    user_type: 'portal_user',
+    userId: String(DEMO.userId),
+    user_role_id: 1,
+    COMPANY_NAME: 'Demo Company',
+    IS_PORTAL_DESK_ENABLED: true,
+    is_portal_desk_contact_enabled: true,
+    TOUR_DONE: true,
+    FEATURE_DISCOVERY_DONE: true,
+    AUTO_REFRESH_TIMER: Date.now(),
+    sms_coverage: '{"sms_coverage":[]}',
+    environment: 0,
+    server: 0,
+  };
+  const secure = { access_token: `JWT ${tokens.access_token}`, refresh_token: tokens.refresh_token };
+  await page.addInitScript(
+    ({ prefs, secure }) => {
+      if (sessionStorage.getItem('@vantrel-seeded')) return;
+      sessionStorage.setItem('@vantrel-seeded', '1');
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`@vantrel/${k}`, JSON.stringify(v));
+      for (const [k, v] of Object.entries(secure)) sessionStorage.setItem(`@vantrel-secure/${k}`, v);
+    },
+    { prefs, secure },
+  );
+}
+
+/** Opens the inbox and taps its first row: the demo user's long thread. */
+async function openFirstThread(page: Page): Promise<void> {
+  await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 20_000 });
+  await page.locator('[data-testid^="conversation-row-"]').first().click();
+  await expect(page.getByTestId('chat-view-screen')).toBeVisible();
+}
+
+const bubbles = (page: Page) => page.getByTestId('message-bubble');
+
+test.beforeEach(async ({ request, context }) => {
+  await resetSandbox(request);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+});
+
+test('opens a thread from the inbox with day chips, media and ticks, and pages back', async ({
+  page,
+  request,
+}) => {
+  await seedSignIn(page, request);
+  await page.goto('/');
+  await openFirstThread(page);
+
+  await expect(bubbles(page).first()).toBeVisible();
+  await expect(page.getByTestId('day-chip').first()).toBeVisible();
+  await expect(page.getByTestId('delivery-state').first()).toBeVisible();
+  await expect(page.getByTestId('sms-counter')).toHaveText('0 SMS | 0');
+  const first = await sandboxRequests(request, MESSAGES);
+  expect(first.map((r) => r.query.index)).toEqual(['0']);
+
+  // Scroll back towards the oldest messages until a second and third page arrive.
+  const list = page.getByTestId('message-list');
+  await list.hover();
+  for (let i = 0; i < 40; i++) {
+    await page.mouse.wheel(0, -1500);
+    const pages = await sandboxRequests(request, MESSAGES);
+    if (pages.length >= 3) break;
+    await page.waitForTimeout(150);
+  }
+  const pages = (await sandboxRequests(request, MESSAGES)).map((r) => r.query.index);
+  expect(pages.slice(0, 3)).toEqual(['0', '1', '2']);
+  // Older pages carry the long thread's media: a grid of five pictures shows "+2".
+  for (let i = 0; i < 60 && (await page.getByText('+2').count()) === 0; i++) {
+    await page.mouse.wheel(0, -800);
+    await page.waitForTimeout(100);
+  }
+  await expect(page.getByText('+2').first()).toBeVisible();
+});
+
+test('a reopened thread shows its cached messages before the desk answers', async ({ page, request }) => {
+  await seedSignIn(page, request);
+  await page.goto('/');
+  await openFirstThread(page);
+  await expect(bubbles(page).first()).toBeVisible();
+  await page.getByLabel('Back').click();
+  await expect(page.getByTestId('chat-view-screen')).toHaveCount(0);
+
+  await setSwitch(request, { path: MESSAGES, delayMs: 4000, times: 1 });
+  const asked = (await sandboxRequests(request, MESSAGES)).length;
+  await openFirstThread(page);
+  // The bubbles are there while the page request is still waiting.
+  await expect(bubbles(page).first()).toBeVisible({ timeout: 2000 });
+  expect((await sandboxRequests(request, MESSAGES)).length).toBe(asked + 1);
+  await expect(page.getByTestId('thread-loading')).toHaveCount(0);
+});
+
+test('a long press on a bubble copies its text', async ({ page, request }) => {
+  await seedSignIn(page, request);
+  await page.goto('/');
+  await openFirstThread(page);
+  const bubble = bubbles(page).filter({ hasText: /\S/ }).last();
+  await expect(bubble).toBeVisible();
+  const text = (await bubble.innerText()).trim();
+
+  const box = (await bubble.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await page.getByText('Copy Text').click();
+  await expect(page.getByText('Copied to Clipboard')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+});
