@@ -36,10 +36,10 @@ import { ChangeNotifier, ValueNotifier } from '../util/ChangeNotifier';
 import { EXEMPTED_FOLLOWUPS_KEY, processDeskConversation } from '../util/deskConversationRows';
 import { processConversationResponse } from '../util/sfConversationRows';
 import { Helper } from '../util/Helper';
+import { Util } from '../util/Util';
 import { SavedSettings } from '../util/SavedSettings';
 import { isSfPackageAtLeast } from '../util/SFQueryBuilder';
 import { escapeSoqlLiteral, isSfFieldPath } from '../util/soqlEscape';
-import { getInboxUnreadCount } from './inboxServices';
 
 export const PAGE_SIZE = 20;
 export const PIN_LIMIT = 8;
@@ -313,7 +313,11 @@ export class ConversationScreenState extends ChangeNotifier {
     }
     this.isBusy = false;
     this.isRefreshing = true;
-    getInboxUnreadCount(this.selectedCustomInbox.scope, this.selectedCustomInbox.condition);
+    // The badge recount reports its own failures; the page does not wait for it.
+    void Util.getInboxUnreadCount({
+      scope: this.selectedCustomInbox.scope,
+      condition: this.selectedCustomInbox.condition,
+    }).catch(() => undefined);
     await this.loadPage(true);
   }
 

@@ -25,7 +25,7 @@ import { SyncDataService } from '../Service/SyncDataService';
 import { useAppTheme } from '../style/ThemeContext';
 import { useNotifierValue } from '../util/ChangeNotifier';
 import { SavedSettings } from '../util/SavedSettings';
-import { Util } from '../util/Util';
+import { getSmsCoverageData } from '../util/smsCoverage';
 import { ConversationScreen, openChatView } from './ConversationScreen';
 import { _HomeScreenState, badgeText, type TabEntry, type TabKind } from './HomeScreenState';
 import { MenuPlaceholderScreen, TabPlaceholderScreen } from './HomeTabPlaceholders';
@@ -191,10 +191,7 @@ export function HomeScreen() {
       new _HomeScreenState({
         openThread: (data, flags) => openChatView(data, flags),
         startSync: () => SyncDataService.instance.syncData(),
-        startCoverageFetch: () => {
-          const fetch = (Util as Record<string, unknown>).getSmsCoverageData;
-          if (typeof fetch === 'function') (fetch as () => Promise<void>)().catch(() => undefined);
-        },
+        startCoverageFetch: () => void getSmsCoverageData().catch(() => undefined),
         platform: Platform.OS,
       }),
   );
