@@ -36,7 +36,7 @@ import { ChangeNotifier, ValueNotifier } from '../util/ChangeNotifier';
 import { EXEMPTED_FOLLOWUPS_KEY, processDeskConversation } from '../util/deskConversationRows';
 import { processConversationResponse } from '../util/sfConversationRows';
 import { Helper } from '../util/Helper';
-import { Util } from '../util/Util';
+import { getInboxUnreadCount } from './inboxServices';
 import { SavedSettings } from '../util/SavedSettings';
 import { isSfPackageAtLeast } from '../util/SFQueryBuilder';
 import { escapeSoqlLiteral, isSfFieldPath } from '../util/soqlEscape';
@@ -313,11 +313,7 @@ export class ConversationScreenState extends ChangeNotifier {
     }
     this.isBusy = false;
     this.isRefreshing = true;
-    // The badge recount reports its own failures; the page does not wait for it.
-    void Util.getInboxUnreadCount({
-      scope: this.selectedCustomInbox.scope,
-      condition: this.selectedCustomInbox.condition,
-    }).catch(() => undefined);
+    getInboxUnreadCount(this.selectedCustomInbox.scope, this.selectedCustomInbox.condition);
     await this.loadPage(true);
   }
 
