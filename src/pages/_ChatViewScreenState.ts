@@ -39,13 +39,13 @@ import { SFRestClient } from '../rest/SFRestClient';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { handleHttpError, withTokenRefresh } from '../util/http';
 import { SavedSettings } from '../util/SavedSettings';
+import { getInboxUnreadCount } from '../util/unreadCounts';
 import {
   deskConversationIdOf,
   firstSFConversationId,
   processDeskMessages,
   processSFMessages,
 } from '../util/threadConversions';
-import { getInboxUnreadCount } from './inboxServices';
 import { sfHistoryQuery, THREAD_PAGE_SIZE } from './chat/sfHistoryQuery';
 import { isWindowClosed } from './chat/threadRules';
 import { ThreadSender } from './chat/sending';
@@ -541,7 +541,8 @@ export class _ChatViewScreenState extends ChangeNotifier {
   }
 
   private onReadMarked(): void {
-    getInboxUnreadCount();
+    // The badge recount reports its own failures; the thread does not wait for it.
+    void getInboxUnreadCount().catch(() => undefined);
     if (!this.disposed) this.isReadMarked = true;
   }
 

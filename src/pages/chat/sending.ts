@@ -14,7 +14,7 @@
  */
 import { Platform } from 'react-native';
 
-import { consoleLogger, globals } from '../../AppGlobals';
+import { consoleLogger, globals, signalReload } from '../../AppGlobals';
 import { setFailedSendActions } from '../../customUI/Chat/src/failedSends';
 import { ChatMessage } from '../../customUI/Chat/src/models/ChatMessage';
 import { MediaData } from '../../customUI/Chat/src/models/MediaData';
@@ -455,7 +455,9 @@ export class ThreadSender {
 
   private succeeded(job: SendJob): void {
     unsent.delete(job.message.id);
-    signalInbox();
+    // The back end has the message now: the inbox behind the thread reloads at once, so its
+    // row shows the new last message when the agent goes back.
+    signalReload('refreshInbox');
   }
 
   private async sendDesk(job: SendJob): Promise<void> {
