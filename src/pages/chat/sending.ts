@@ -440,7 +440,14 @@ export class ThreadSender {
 
   private setIndicator(message: ChatMessage, indicator: VisualIndicator): void {
     message.visualIndicator = indicator;
-    if (!this.host.disposed) this.host.notifyListeners();
+    this.redraw();
+  }
+
+  /** A message changed in place: a new list, so the view sees it. */
+  private redraw(): void {
+    if (this.host.disposed) return;
+    this.host.messages = [...this.host.messages];
+    this.host.notifyListeners();
   }
 
   private fail(job: SendJob, reason: string): void {
@@ -450,7 +457,7 @@ export class ThreadSender {
     unsent.set(message.id, job);
     if (this.host.disposed) return;
     this.view.writeCache();
-    this.host.notifyListeners();
+    this.redraw();
   }
 
   private succeeded(job: SendJob): void {
@@ -632,7 +639,7 @@ export class ThreadSender {
     message.visualIndicator = VisualIndicatorHelper.mapSFVisualIndicator(record.brelkora__Status__c);
     message.text = record.brelkora__SMSText__c;
     message.statusMessage = record.brelkora__statusMessage__c;
-    host.notifyListeners();
+    this.redraw();
 
     const hasConversation = !!record.brelkora__Conversation__r?.Id;
     if (hasConversation) this.view.writeCache();

@@ -1,0 +1,163 @@
+/**
+ * Answering a customer, signed in as the sandbox's demo portal user through the e-mail form:
+ * the bubble shows before the desk answers, its tick moves from sending to sent to delivered,
+ * a refused send stays as a failed bubble that retry sends, and the inbox shows the message.
+ */
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+import { SANDBOX, resetSandbox, sandboxRequests, setSwitch } from './sandbox-client';
+
+const DEMO = { email: 'demo@vantrel.test', password: 'demo-password' };
+const DESK_LIST = '/api/v2/tavorn_desk/conversation';
+const DESK_SEND = '/api/v2/tavorn_desk/tavorn';
+
+interface DeskRow {
+  id: number;
+  channel: string;
+  mobile_number: string;
+  sender_id: string;
+  last_message_text: string;
+}
+
+test.beforeEach(async ({ request }) => resetSandbox(request));
+
+/** From the first start to the inbox, as a new user signs in. */
+async function signIn(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('@vantrel/TOUR_DONE', 'true'));
+  await page.goto('/');
+  await page.getByText('Sign In with Email').click();
+  await page.getByText(/^EU \(/).click();
+  await page.getByTestId('portal-email').fill(DEMO.email);
+  await page.getByTestId('portal-password').fill(DEMO.password);
+  await page.getByText('Sign In', { exact: true }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-testid^="conversation-row-"]').first()).toBeVisible();
+  // The first sign-in starts the feature walkthrough; this user skips it.
+  const skip = page.getByText('SKIP', { exact: true });
+  await expect(skip).toBeVisible();
+  // Its tooltip keeps moving, so the tap does not wait for it to settle.
+  await skip.click({ force: true });
+  await expect(page.getByTestId('overlay-layer').getByTestId('walkthrough-target')).toHaveCount(0);
+}
+
+/** An SMS conversation of the first inbox page whose contact has not opted out. */
+async function smsConversation(request: APIRequestContext): Promise<DeskRow> {
+  const [listed] = (await sandboxRequests(request, DESK_LIST)).filter((r) => r.method === 'GET');
+  const headers = { Authorization: listed.headers['authorization'] };
+  const base = `${SANDBOX}/${listed.host}`;
+  const rows = (await (
+    await request.get(`${base}${DESK_LIST}`, { headers, params: listed.query })
+  ).json()) as DeskRow[];
+  for (const row of rows.filter((r) => r.channel === 'sms')) {
+    const reply = await request.post(`${base}/api/v2/zoho/sendsms/subscription_status`, {
+      headers,
+      data: { mobile_numbers: row.mobile_number, sender_id: row.sender_id },
+    });
+    const status = ((await reply.json()) as { subscription_status_list: { status: string }[] })
+      .subscription_status_list[0]?.status;
+    if (status?.toLowerCase() !== 'unsubscribed') return row;
+  }
+  throw new Error('no SMS conversation on the first page');
+}
+
+async function openThread(page: Page, row: DeskRow): Promise<void> {
+  await page.getByTestId(`conversation-row-${row.id}`).click();
+  await expect(page.getByTestId('chat-view-screen')).toBeVisible();
+  await expect(page.getByTestId('message-bubble').first()).toBeVisible();
+  await expect(page.getByTestId('composer-input')).toBeEditable();
+}
+
+async function type(page: Page, text: string): Promise<void> {
+  await page.getByTestId('composer-input').fill(text);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+}
+
+/** The innermost block that holds the bubble with this text and its footer. */
+function messageWith(page: Page, text: string): Locator {
+  return page
+    .locator('div')
+    .filter({ has: page.getByTestId('message-bubble').filter({ hasText: text }) })
+    .filter({ has: page.getByTestId('delivery-state') })
+    .last();
+}
+
+const tickOf = (message: Locator) => message.getByTestId('delivery-state');
+
+const sends = async (request: APIRequestContext) =>
+  (await sandboxRequests(request, DESK_SEND)).filter((r) => r.method === 'POST');
+
+test('an answer shows at once, its tick moves to sent and delivered, and the inbox shows it', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  const row = await smsConversation(request);
+  await openThread(page, row);
+
+  // The desk takes two seconds to answer this send.
+  await setSwitch(request, { method: 'POST', path: DESK_SEND, delayMs: 2000, times: 1 });
+  const text = `Your order ships today (${Date.now().toString(36)})`;
+  await type(page, text);
+
+  const message = messageWith(page, text);
+  await expect(message).toBeVisible({ timeout: 1500 });
+  await expect(tickOf(message)).toHaveAccessibleName('mobile_loading');
+  await expect(page.getByTestId('composer-input')).toHaveValue('');
+  await expect(tickOf(message)).toHaveAccessibleName('grey_single_tick', { timeout: 4000 });
+  // The thread reloads 5 s after the answer; by then the carrier has delivered it.
+  await expect(tickOf(messageWith(page, text))).toHaveAccessibleName('grey_double_tick', {
+    timeout: 9000,
+  });
+
+  const [sent] = await sends(request);
+  expect(JSON.parse(sent.body)).toMatchObject({
+    channel: 'sms',
+    message_text: text,
+    phone_number: row.mobile_number,
+    sender_id: row.sender_id,
+    conversation_id: row.id,
+    owner_id: '101',
+  });
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId(`conversation-row-${row.id}`)).toContainText(text);
+});
+
+test('a refused send stays as a failed bubble with its reason, and retry sends it', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  const row = await smsConversation(request);
+  await openThread(page, row);
+
+  await setSwitch(request, {
+    method: 'POST',
+    path: DESK_SEND,
+    fail: { status: 422, json: { message: 'Sender is temporarily blocked' } },
+    times: 1,
+  });
+  const text = `Can we call you tomorrow? (${Date.now().toString(36)})`;
+  await type(page, text);
+
+  await expect(page.getByText('Sender is temporarily blocked')).toBeVisible();
+  const message = messageWith(page, text);
+  await expect(tickOf(message)).toHaveAccessibleName('red_error_icon');
+  const failed = message.getByTestId('failed-send');
+  await expect(failed).toContainText('Message not sent');
+  // The composer gave its text to the bubble, which keeps it until it is sent or deleted.
+  await expect(page.getByTestId('composer-input')).toHaveValue('');
+
+  // The desk reloads the thread 5 s later; the failed bubble stays.
+  await page.waitForTimeout(5500);
+  await expect(tickOf(messageWith(page, text))).toHaveAccessibleName('red_error_icon');
+
+  await messageWith(page, text).getByRole('button', { name: 'Retry' }).click();
+  await expect(tickOf(messageWith(page, text))).toHaveAccessibleName(/grey_(single|double)_tick/);
+  await expect(page.getByTestId('failed-send')).toHaveCount(0);
+  await expect(page.getByTestId('message-bubble').filter({ hasText: text })).toHaveCount(1);
+
+  const posts = await sends(request);
+  expect(posts).toHaveLength(2);
+  expect(JSON.parse(posts[1].body)).toEqual(JSON.parse(posts[0].body));
+});
