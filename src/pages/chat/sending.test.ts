@@ -379,8 +379,12 @@ describe('desk replies', () => {
 
     const sent = outgoing('First');
     await sender.onSend(sent);
+    const shownList = host.messages;
     await sender.idle();
     expect(sent.visualIndicator).toBe(VisualIndicator.grey_single_tick);
+    // The view redraws rows only for a new list.
+    expect(host.messages).not.toBe(shownList);
+    expect(host.messages).toEqual([sent]);
     expect(await stores.store.getInt(RATE_OUTGOING_COUNT_KEY)).toBe(1);
     await jest.advanceTimersByTimeAsync(4999);
     expect(host.reloads).toBe(0);
