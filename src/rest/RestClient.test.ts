@@ -328,7 +328,8 @@ describe('RestClient against the sandbox', () => {
     });
     expect(sent.status).toBe(true);
     const page = await client.getDeskChatMessages(auth, String(target.id), 0);
-    expect(page.outgoing?.at(-1)).toMatchObject({ text: 'On my way', visual_indicator: 'grey_single_tick' });
+    // A new message starts queued; the desk moves its delivery state on over time.
+    expect(page.outgoing?.at(-1)).toMatchObject({ text: 'On my way', visual_indicator: 'grey_clock_icon' });
   });
 
   it('reads every account endpoint of the demo account into its model', async () => {

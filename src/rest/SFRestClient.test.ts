@@ -156,10 +156,11 @@ describe('records', () => {
     expect(sandbox.received('/services/data/v49.0/sobjects/brelkora__vantrel__c/', 'POST')).toHaveLength(1);
 
     const record = await client.getRecordDetails(AUTH, 'brelkora__vantrel__c', created.id!);
-    // The package files the message under the contact's existing conversation.
+    // The package files the message under the contact's existing conversation; a new message
+    // starts queued and moves on over time.
     expect(record).toMatchObject({
       brelkora__Conversation__c: ANA_CONVERSATION,
-      brelkora__Status__c: 'SUBMITTED',
+      brelkora__Status__c: 'QUEUED',
     });
 
     const text = await client.updateObject(AUTH, ANA_CONVERSATION, CONVERSATION, {
