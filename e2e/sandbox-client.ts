@@ -24,3 +24,11 @@ export async function sandboxRequests(request: APIRequestContext, path?: string)
 export async function setSwitch(request: APIRequestContext, sw: Record<string, unknown>): Promise<void> {
   await request.post(`${SANDBOX}/__sandbox/switches`, { data: sw });
 }
+
+/** How the sandbox delivers the next sends: "auto", "delivered", "read" or "failed", at a pace. */
+export async function setDeliveryPlan(
+  request: APIRequestContext,
+  plan: { outcome?: 'auto' | 'delivered' | 'read' | 'failed'; stepMs?: number },
+): Promise<void> {
+  await request.post(`${SANDBOX}/__sandbox/delivery`, { data: plan });
+}

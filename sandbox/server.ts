@@ -10,6 +10,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { registerAllRoutes } from './routes';
+import { setDeliveryPlan, type DeliveryPlan } from './routes/deliveries';
 import { createSeed, type SeedData } from './data/seed';
 
 export interface RecordedRequest {
@@ -308,6 +309,14 @@ export class Sandbox {
     }
     if (path === '/__sandbox/switches' && method === 'DELETE') {
       this.clearSwitches();
+      return send(res, { json: { ok: true } });
+    }
+    if (path === '/__sandbox/delivery' && method === 'POST') {
+      const plan = parseJson(body) as Partial<DeliveryPlan> | null;
+      const outcomes = ['auto', 'delivered', 'read', 'failed'];
+      if (!plan || (plan.outcome !== undefined && !outcomes.includes(plan.outcome)))
+        return send(res, { status: 400, json: { message: `outcome is one of ${outcomes.join(', ')}` } });
+      setDeliveryPlan(this, plan);
       return send(res, { json: { ok: true } });
     }
     if (path === '/__sandbox/reset' && method === 'POST') {
