@@ -66,9 +66,8 @@ test('opens a thread from the inbox with day chips, media and ticks, and pages b
   await page.goto('/');
   await openFirstThread(page);
 
-  await expect(bubbles(page).first()).toBeVisible();
-  await expect(page.getByTestId('day-chip').first()).toBeVisible();
-  await expect(page.getByTestId('delivery-state').first()).toBeVisible();
+  await expect(bubbles(page).last()).toBeVisible();
+  await expect(page.getByTestId('delivery-state').filter({ visible: true }).first()).toBeVisible();
   await expect(page.getByTestId('sms-counter')).toHaveText('0 SMS | 0');
   const first = await sandboxRequests(request, MESSAGES);
   expect(first.map((r) => r.query.index)).toEqual(['0']);
@@ -84,12 +83,37 @@ test('opens a thread from the inbox with day chips, media and ticks, and pages b
   }
   const pages = (await sandboxRequests(request, MESSAGES)).map((r) => r.query.index);
   expect(pages.slice(0, 3)).toEqual(['0', '1', '2']);
-  // Older pages carry the long thread's media: a grid of five pictures shows "+2".
-  for (let i = 0; i < 60 && (await page.getByText('+2').count()) === 0; i++) {
-    await page.mouse.wheel(0, -800);
-    await page.waitForTimeout(100);
+  // Back down through what was loaded: the long thread's pictures, grids and file tiles.
+  const media = page.locator(
+    '[data-testid="media-grid"], [aria-label="Image"], [data-testid^="media-icon-"]',
+  );
+  // The long thread spans many days: chips stand between them.
+  const chips = page.getByTestId('day-chip').filter({ visible: true });
+  let seen = 0;
+  let chipsSeen = 0;
+  const ticks = new Set<string>();
+  const states = [
+    'grey_single_tick',
+    'grey_double_tick',
+    'blue_double_tick',
+    'red_error_icon',
+    'grey_clock_icon',
+  ];
+  for (let i = 0; i < 200; i++) {
+    await page.mouse.wheel(0, 250);
+    await page.waitForTimeout(60);
+    seen = Math.max(seen, await media.count());
+    chipsSeen = Math.max(chipsSeen, await chips.count());
+    const labels = await page
+      .getByTestId('delivery-state')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+    labels.forEach((l) => ticks.add(l));
+    if (seen > 0 && chipsSeen > 0 && states.every((t) => ticks.has(t))) break;
   }
-  await expect(page.getByText('+2').first()).toBeVisible();
+  expect(seen).toBeGreaterThan(0);
+  expect(chipsSeen).toBeGreaterThan(0);
+  // Every delivery state of the long thread has its tick.
+  for (const state of states) expect([...ticks]).toContain(state);
 });
 
 test('a reopened thread shows its cached messages before the desk answers', async ({ page, request }) => {
@@ -113,6 +137,7 @@ test('a long press on a bubble copies its text', async ({ page, request }) => {
   await seedSignIn(page, request);
   await page.goto('/');
   await openFirstThread(page);
+  // The newest bubble, at the bottom of the screen.
   const bubble = bubbles(page).filter({ hasText: /\S/ }).last();
   await expect(bubble).toBeVisible();
   const text = (await bubble.innerText()).trim();

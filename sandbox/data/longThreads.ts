@@ -22,6 +22,7 @@ const MEDIA = ['photo.jpg', 'clip.mp4', 'voice.m4a', 'brochure.pdf'];
 export function growDeskThread(conversation: DeskConversationRecord): void {
   const first = conversation.messages[0];
   const older: DeskMessageRecord[] = [];
+  let outgoing = 0;
   for (let i = 0; i < LONG_THREAD_EXTRA; i++) {
     const createdAt = first.createdAt - (LONG_THREAD_EXTRA - i) * 47 * 60_000;
     const out = i % 3 !== 0;
@@ -37,7 +38,7 @@ export function growDeskThread(conversation: DeskConversationRecord): void {
             `/media/seed/long-${i}-e.jpg`,
           ]
       : [];
-    const [indicator, delivery, sent] = DESK_STATES[i % DESK_STATES.length];
+    const [indicator, delivery, sent] = DESK_STATES[(out ? outgoing++ : 0) % DESK_STATES.length];
     older.push({
       direction: out ? 'out' : 'in',
       text: `${out ? 'Agent' : 'Customer'} message ${i + 1}`,

@@ -1,10 +1,12 @@
 /**
- * The thread's message list: newest at the bottom, drawn upside down so the list starts at
- * its newest end and older pages join at the far end. Only the rows in view are built.
+ * The thread's message list: newest at the bottom, older pages joining at the top. Only the
+ * rows in view are built. Devices draw the list upside down (it starts at its newest end for
+ * free); the browser's list measures its rows on screen, which a flipped list confuses, so
+ * there the rows run oldest first and the list keeps its place as older rows join above.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -24,7 +26,6 @@ import { dayChipsAt } from '../../../pages/chat/threadRules';
 import { useAppTheme } from '../../../style/ThemeContext';
 import { appFont } from '../../sharedLook';
 import { DateBuilder } from './DateBuilder';
-import { fixInvertedWheel } from './invertedWheel';
 import { copyMessageText, MessageContainer, messageRevision } from './MessageContainer';
 import type { ChatMessage } from './models/ChatMessage';
 import type { ChatUser } from './models/ChatUser';
@@ -55,12 +56,12 @@ export interface MessageListViewProps {
   listRef?: Ref<MessageListHandle>;
 }
 
-const inverted = { transform: [{ scaleY: -1 }] } as const;
+const FLIPPED = Platform.OS !== 'web';
+const inverted = FLIPPED ? ({ transform: [{ scaleY: -1 }] } as const) : null;
 
 export function MessageListView(props: MessageListViewProps) {
   const theme = useAppTheme();
   const list = useRef<FlashListRef<ChatMessage>>(null);
-  const wrapper = useRef<View>(null);
   const scrollY = useRef(0);
   const pullStart = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -71,24 +72,22 @@ export function MessageListView(props: MessageListViewProps) {
     scrollToBottom() {
       for (const t of timers.current) clearTimeout(t);
       timers.current = [200, 400, 600].map((ms) =>
-        setTimeout(() => list.current?.scrollToOffset({ offset: 0, animated: false }), ms),
+        setTimeout(() => {
+          if (FLIPPED) list.current?.scrollToOffset({ offset: 0, animated: false });
+          else list.current?.scrollToEnd({ animated: false });
+        }, ms),
       );
     },
   }));
 
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const native = list.current?.getNativeScrollRef() as { getScrollableNode?: () => unknown } | null;
-    return fixInvertedWheel(native?.getScrollableNode?.() ?? null);
-  }, []);
-
   const { messages, user, width, height, timeFormat, dateFormat, isSalesforce } = props;
+  const rows = useMemo(() => (FLIPPED ? messages : [...messages].reverse()), [messages]);
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ChatMessage>) => {
-      const chips = dayChipsAt(messages, index);
+      const chips = dayChipsAt(messages, FLIPPED ? index : messages.length - 1 - index);
       const own = item.user?.uid === user.uid;
       return (
         <View style={inverted}>
@@ -115,8 +114,14 @@ export function MessageListView(props: MessageListViewProps) {
     [messages, user, width, height, timeFormat, dateFormat, isSalesforce],
   );
 
+  // Reaching the oldest end (the far end of the flipped list) asks for an older page; the
+  // state ignores the ask while a page is on its way or when there is none.
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrollY.current = e.nativeEvent.contentOffset.y;
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const toNewest = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+    scrollY.current = FLIPPED ? contentOffset.y : toNewest;
+    const toOldest = FLIPPED ? toNewest : contentOffset.y;
+    if (props.loadMoreEnabled && toOldest <= layoutMeasurement.height * 0.2) props.onLoadMore();
   };
 
   // The browser has no refresh control: an upward drag at the newest end does it.
@@ -126,7 +131,7 @@ export function MessageListView(props: MessageListViewProps) {
     Platform.OS === 'web'
       ? {
           onPointerDown: (e: GestureResponderEvent) => {
-            pullStart.current = scrollY.current <= 0 ? yOf(e) : null;
+            pullStart.current = scrollY.current <= 1 ? yOf(e) : null;
           },
           onPointerMove: (e: GestureResponderEvent) => {
             if (pullStart.current === null) return;
@@ -140,22 +145,31 @@ export function MessageListView(props: MessageListViewProps) {
         }
       : {};
 
+  const loadingMore = props.isLoadingMore ? (
+    <View style={[styles.more, inverted]}>
+      <ActivityIndicator color={theme.primary} testID="load-more-indicator" />
+    </View>
+  ) : null;
+
   return (
     <View style={styles.frame} onTouchEnd={() => Keyboard.dismiss()} {...(webPull as object)}>
-      <View ref={wrapper} style={[styles.frame, inverted]}>
+      <View style={[styles.frame, inverted]}>
         <FlashList
           ref={list}
-          data={messages}
+          data={rows}
           renderItem={renderItem}
           keyExtractor={(m) => m.id}
           extraData={renderItem}
           drawDistance={30}
-          onEndReached={props.loadMoreEnabled ? props.onLoadMore : undefined}
-          onEndReachedThreshold={0.2}
           onScroll={onScroll}
           scrollEventThrottle={32}
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
+          maintainVisibleContentPosition={
+            FLIPPED
+              ? { disabled: true }
+              : { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }
+          }
           testID="message-list"
           refreshControl={
             Platform.OS === 'web' ? undefined : (
@@ -168,13 +182,9 @@ export function MessageListView(props: MessageListViewProps) {
               />
             )
           }
-          ListFooterComponent={
-            props.isLoadingMore ? (
-              <View style={[styles.more, inverted]}>
-                <ActivityIndicator color={theme.primary} testID="load-more-indicator" />
-              </View>
-            ) : null
-          }
+          // The oldest end: the footer of the flipped list, the header of the other.
+          ListFooterComponent={FLIPPED ? loadingMore : null}
+          ListHeaderComponent={FLIPPED ? null : loadingMore}
         />
       </View>
       {Platform.OS === 'web' && (pull > 0 || props.isRefreshing) ? (

@@ -1,1 +1,0 @@
-export { fixInvertedWheel } from './invertedWheel.native';
