@@ -80,3 +80,26 @@ test('a failing account sync shows an error, and the next try gets in', async ({
   await page.getByText('Sign In', { exact: true }).click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
 });
+
+test('logging out from the menu confirms it, forgets the sign-in, and the next sign-in opens the inbox', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('@vantrel/TOUR_DONE', 'true');
+    localStorage.setItem('@vantrel/FEATURE_DISCOVERY_DONE', 'true');
+  });
+  await page.goto('/');
+  await openPortalForm(page, DEMO.password);
+  await page.getByText('Sign In', { exact: true }).click();
+  await page.getByTestId('tab-menu').click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByText('Logged out successfully')).toBeVisible();
+  await expect(page.getByTestId('login-listing')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByTestId('login-listing')).toBeVisible();
+  await openPortalForm(page, DEMO.password);
+  await page.getByText('Sign In', { exact: true }).click();
+  await expect(page.getByTestId('conversation-screen')).toBeVisible();
+  await expect(page.getByTestId('menu-screen')).toBeHidden();
+});

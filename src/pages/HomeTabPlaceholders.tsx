@@ -4,6 +4,11 @@
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { navigatorKey, tabController } from '../AppGlobals';
+import { MyLogger } from '../my_logger/MyLogger';
+import { track } from '../util/authAnalytics';
+import { LOGIN_LISTING_ROUTE } from '../util/logout';
+import { SavedSettings } from '../util/SavedSettings';
 import { Util } from '../util/Util';
 import { useAppTheme } from '../style/ThemeContext';
 import { appFont, sharedColors } from '../customUI/sharedLook';
@@ -19,6 +24,28 @@ export function TabPlaceholderScreen({ title }: { title: string }) {
   );
 }
 
+/**
+ * The local sign-out: the next sign-in starts on the inbox tab, and the listing confirms the
+ * logout. The stored state is gone before the listing opens, so a reload cannot sign back in.
+ */
+export async function logoutToListing(): Promise<void> {
+  track((a) => {
+    a.setUserProperty('is_logged_in', 'No');
+    a.logEvent('user_logged_out');
+  });
+  // A store that cannot be written must not keep the user on a signed-in screen.
+  await SavedSettings.clearData().catch((e: unknown) =>
+    MyLogger.for('MenuScreen').error(
+      `clearing the sign-in failed: ${e instanceof Error ? e.message : e}`,
+      'logout',
+    ),
+  );
+  tabController.index = 0;
+  if (navigatorKey.isReady()) {
+    navigatorKey.reset({ index: 0, routes: [{ name: LOGIN_LISTING_ROUTE, params: { loggedOut: true } }] });
+  }
+}
+
 export function MenuPlaceholderScreen() {
   const theme = useAppTheme();
   return (
@@ -27,7 +54,7 @@ export function MenuPlaceholderScreen() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Logout"
-        onPress={() => Util.moveToLoginListing()}
+        onPress={() => void logoutToListing()}
         style={styles.row}
       >
         <Text style={[styles.logout, { color: theme.primary }]}>Logout</Text>
