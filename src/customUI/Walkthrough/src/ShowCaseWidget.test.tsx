@@ -6,7 +6,7 @@ import { Util } from '../../../util/Util';
 import { edgeInsets } from './GetPosition';
 import { OverlayHost } from './OverlayHost';
 import { Showcase } from './Showcase';
-import { ShowCaseWidget } from './ShowCaseWidget';
+import { MISSING_TARGET_WAIT_MS, ShowCaseWidget } from './ShowCaseWidget';
 
 const layout = fakeWindowLayout({
   'showcase-FILTER': { x: 300, y: 60, width: 40, height: 40 },
@@ -128,5 +128,31 @@ describe('ShowCaseWidget', () => {
     expect(screen.queryByTestId('walkthrough-overlay')).toBeNull();
     fireEvent.press(screen.getByText('screen button'));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes over a step whose target never mounts, so the walkthrough still reaches its end', async () => {
+    jest.useFakeTimers();
+    try {
+      const { calls } = await renderWalkthrough(['NOT_ON_SCREEN', 'FILTER']);
+      await act(async () => {
+        jest.advanceTimersByTime(MISSING_TARGET_WAIT_MS - 1);
+      });
+      expect(calls).toEqual(['start 0 NOT_ON_SCREEN']);
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(screen.getByText('Filter')).toBeTruthy();
+      // A target on screen is waited for as long as the user needs.
+      await act(async () => {
+        jest.advanceTimersByTime(10 * MISSING_TARGET_WAIT_MS);
+      });
+      expect(calls).toEqual(['start 0 NOT_ON_SCREEN', 'complete 0 NOT_ON_SCREEN', 'start 1 FILTER']);
+      await act(async () => {
+        fireEvent.press(screen.getByText('NEXT'));
+      });
+      expect(screen.queryByTestId('walkthrough-overlay')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

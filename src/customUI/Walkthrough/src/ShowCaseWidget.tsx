@@ -38,6 +38,9 @@ import type { WindowRect } from './windowLayout';
 
 const log = MyLogger.for('ShowCaseWidget');
 
+/** How long a step waits for its target to mount (a tab that opens, a list that loads). */
+export const MISSING_TARGET_WAIT_MS = 1500;
+
 const ShowCaseContext = createContext<ShowCaseWidgetState | null>(null);
 
 /** The nearest walkthrough root above the caller, or null. Pass it to `Util.startTutorial`. */
@@ -141,6 +144,17 @@ function ActiveStepOverlay({ state, overlay }: { state: ShowCaseWidgetState; ove
       live = false;
     };
   }, [step, key, registryVersion, width, height]);
+
+  // A step whose target never mounts is passed over; otherwise the walkthrough would stay
+  // running unseen, never end and never be marked done.
+  useEffect(() => {
+    if (key === null || step !== null) return;
+    const timer = setTimeout(() => {
+      log.info(`no target for ${key}; step passed over`, 'show');
+      state.completed(key);
+    }, MISSING_TARGET_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [key, step, state]);
 
   const missingHost = step !== null && !overlay;
   useEffect(() => {
