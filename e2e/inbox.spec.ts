@@ -154,3 +154,23 @@ test('a tap on a row opens its thread', async ({ page, request }) => {
   await page.getByTestId(`conversation-row-${first.id}`).click();
   await expect(page.getByTestId('chat-view-screen')).toBeVisible();
 });
+
+test('a long press opens the row menu, whose choice acts on that row and opens no thread', async ({
+  page,
+  request,
+}) => {
+  await openInbox(page, request);
+  const unread = (await deskPage(request, 0)).find((c) => c.unread_message_count > 0)!;
+  const row = page.getByTestId(`conversation-row-${unread.id}`);
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  await expect(page.getByRole('menuitem', { name: 'Pin Conversation' })).toBeVisible();
+  await page.getByRole('menuitem', { name: 'Mark as Read' }).click();
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Clear selection' })).toBeVisible();
+  await expect(page.getByText('Mark as Read', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('chat-view-screen')).toHaveCount(0);
+});

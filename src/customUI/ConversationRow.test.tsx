@@ -120,15 +120,27 @@ describe('what a row shows', () => {
 });
 
 describe('row actions', () => {
-  it('a tap opens, a long press asks for the menu, the pane offers Pin and More', () => {
-    const row = { id: '7', contactName: 'Ann' };
+  it('a tap opens, a long press opens the row menu, the pane offers Pin and More', () => {
+    const row = { id: '7', contactName: 'Ann', contactId: '44' };
     const { onPress, onAction } = renderRow(row);
     fireEvent.press(screen.getByRole('button', { name: 'Ann' }));
+    expect(onPress).toHaveBeenCalledWith(row);
+    expect(onAction).not.toHaveBeenCalled();
+
     fireEvent(screen.getByRole('button', { name: 'Ann' }), 'longPress');
+    expect(screen.getAllByRole('menuitem').map((n) => n.props.accessibilityLabel)).toEqual([
+      'Pin Conversation',
+      'Edit Contact',
+      'Mark as Unread',
+      'Assign Conversation',
+    ]);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Mark as Unread' }));
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(onPress).toHaveBeenCalledTimes(1);
+
     fireEvent.press(screen.getByRole('button', { name: 'Pin' }));
     fireEvent.press(screen.getByRole('button', { name: 'More' }));
-    expect(onPress).toHaveBeenCalledWith(row);
-    expect(onAction.mock.calls.map((c) => c[1])).toEqual(['menu', 'pin', 'more']);
+    expect(onAction.mock.calls.map((c) => c[1])).toEqual(['mark', 'pin', 'more']);
   });
 
   it('a pinned row offers Unpin', () => {

@@ -18,13 +18,14 @@ import type { ConversationModel } from '../models/ConversationModel';
 import { useAppTheme } from '../style/ThemeContext';
 import { Helper } from '../util/Helper';
 import { Util } from '../util/Util';
+import { PopupMenuContainer } from './PopupMenuContainer';
 import { appFont, sharedColors } from './sharedLook';
 import { Showcase } from './Walkthrough/src';
 
 export type RowAction = 'pin' | 'contact' | 'mark' | 'assign';
 
-/** What a row asks of its list: an action, the "More" sheet or the long-press menu. */
-export type RowListAction = RowAction | 'more' | 'menu';
+/** What a row asks of its list: an action, chosen in its menu or pane, or the "More" sheet. */
+export type RowListAction = RowAction | 'more';
 
 export interface RowActionEntry {
   action: RowAction;
@@ -292,17 +293,20 @@ function ConversationRowView(props: ConversationRowProps) {
     </View>
   );
 
+  const menuItems = longPressItems(row, pinned, props.permissions).map((e) => ({
+    value: e.action,
+    label: e.label,
+  }));
   const content = (
-    <Pressable
+    <PopupMenuContainer<RowAction>
+      child={<RowContent {...props} />}
+      items={menuItems}
+      onItemSelected={(action) => onAction(row, action)}
       onPress={() => onPress(row)}
-      onLongPress={() => onAction(row, 'menu')}
-      accessibilityRole="button"
       accessibilityLabel={`${displayName(row)}${unread ? ', unread' : ''}`}
       accessibilityHint="Long press or swipe left for actions"
       testID={`conversation-row-${row.id}`}
-    >
-      <RowContent {...props} />
-    </Pressable>
+    />
   );
 
   return (

@@ -5,7 +5,7 @@ import { PopupMenuContainer } from './PopupMenuContainer';
 
 type Action = 'copy' | 'share';
 
-function renderBubble(onItemSelected = jest.fn()) {
+function renderBubble(onItemSelected = jest.fn(), onPress?: () => void) {
   render(
     <PopupMenuContainer<Action>
       child={<Text>Hello there</Text>}
@@ -14,6 +14,7 @@ function renderBubble(onItemSelected = jest.fn()) {
         { value: 'share', label: 'Share Media' },
       ]}
       onItemSelected={onItemSelected}
+      onPress={onPress}
     />,
   );
   return onItemSelected;
@@ -49,5 +50,17 @@ describe('PopupMenuContainer', () => {
     renderBubble();
     fireEvent.press(screen.getByText('Hello there'));
     expect(screen.queryByText('Copy Text')).toBeNull();
+  });
+
+  it('with a tap handler, a tap activates the child and a long press still opens the menu', () => {
+    const onPress = jest.fn();
+    const onItemSelected = renderBubble(jest.fn(), onPress);
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Copy Text')).toBeNull();
+    longPressBubble();
+    fireEvent.press(screen.getByText('Share Media'));
+    expect(onItemSelected).toHaveBeenCalledWith('share');
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,8 @@
 /**
  * `PopupMenuContainer`: a long press on its child opens a small menu where the finger went down
  * (flipped or shifted to stay inside the window) and reports the chosen value once the menu has
- * closed. A tap outside or the back action closes it without a report.
+ * closed. A tap outside or the back action closes it without a report. With `onPress` the child
+ * is also a button that a plain tap activates.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -31,7 +32,10 @@ export interface PopupMenuContainerProps<T> {
   child: ReactNode;
   items: readonly PopupMenuEntry<T>[];
   onItemSelected: (value: T) => void;
+  /** A plain tap on the child; the long press still opens the menu. */
+  onPress?: () => void;
   accessibilityLabel?: string;
+  accessibilityHint?: string;
   testID?: string;
 }
 
@@ -39,7 +43,9 @@ export function PopupMenuContainer<T>({
   child,
   items,
   onItemSelected,
+  onPress,
   accessibilityLabel,
+  accessibilityHint = 'Long press for actions',
   testID,
 }: PopupMenuContainerProps<T>) {
   // Where the last touch went down, in window coordinates; a long press always follows one.
@@ -65,11 +71,13 @@ export function PopupMenuContainer<T>({
         onPressIn={(e: GestureResponderEvent) => {
           touch.current = { x: e.nativeEvent.pageX ?? 0, y: e.nativeEvent.pageY ?? 0 };
         }}
+        onPress={onPress}
         onLongPress={() => {
           if (items.length > 0) setOpenAt({ ...touch.current });
         }}
+        accessibilityRole={onPress ? 'button' : undefined}
         accessibilityLabel={accessibilityLabel}
-        accessibilityHint="Long press for actions"
+        accessibilityHint={accessibilityHint}
         testID={testID}
       >
         {child}

@@ -12,7 +12,6 @@ import { globals, navigatorKey, tabController } from '../AppGlobals';
 import {
   actionSheetItems,
   ConversationRow,
-  longPressItems,
   RowActionSheet,
   type RowAction,
   type RowListAction,
@@ -59,11 +58,6 @@ function permissionsOf(state: ConversationScreenState): RowPermissions {
   };
 }
 
-interface OpenSheet {
-  row: ConversationModel;
-  kind: 'more' | 'menu';
-}
-
 export function ConversationScreen({ state: given }: { state?: ConversationScreenState } = {}) {
   const [state] = useState(() => given ?? new ConversationScreenState());
   const showCase = useShowCaseWidget();
@@ -72,7 +66,7 @@ export function ConversationScreen({ state: given }: { state?: ConversationScree
   // A reload signal arrives as a new notifier plus a tab-controller notification, or as a value.
   useNotifier(tabController);
   useNotifier(globals.refreshInbox);
-  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const [sheet, setSheet] = useState<ConversationModel | null>(null);
   const [inboxSheet, setInboxSheet] = useState(false);
 
   useEffect(() => {
@@ -130,9 +124,8 @@ export function ConversationScreen({ state: given }: { state?: ConversationScree
     (row: ConversationModel, action: RowListAction) => {
       if (action === 'more') {
         getAnalytics().logEvent('open_action_sheet');
-        setSheet({ row, kind: 'more' });
-      } else if (action === 'menu') setSheet({ row, kind: 'menu' });
-      else runAction(row, action);
+        setSheet(row);
+      } else runAction(row, action);
     },
     [runAction],
   );
@@ -274,14 +267,10 @@ export function ConversationScreen({ state: given }: { state?: ConversationScree
       </View>
       {sheet ? (
         <RowActionSheet
-          entries={
-            sheet.kind === 'more'
-              ? actionSheetItems(sheet.row, permissions)
-              : longPressItems(sheet.row, state._getPinnedConvIndex(sheet.row.id) >= 0, permissions)
-          }
+          entries={actionSheetItems(sheet, permissions)}
           onCancel={() => setSheet(null)}
           onChoose={(action) => {
-            const row = sheet.row;
+            const row = sheet;
             setSheet(null);
             runAction(row, action);
           }}
