@@ -135,7 +135,10 @@ async function openThread(page: Page, sandbox: Sandbox, c: DeskConversationRecor
   const before = asked();
   const started = Date.now();
   await page.getByTestId(`conversation-row-${c.id}`).click();
-  await page.getByText(newestText, { exact: true }).waitFor({ timeout: 30_000 });
+  await page
+    .getByTestId('message-bubble')
+    .getByText(newestText, { exact: true })
+    .waitFor({ timeout: 30_000 });
   while (asked() === before) await page.waitForTimeout(5);
   const openMs = Date.now() - started;
 
@@ -224,7 +227,10 @@ async function openSmall(page: Page, sandbox: Sandbox, c: DeskConversationRecord
   const before = asked();
   const started = Date.now();
   await page.getByTestId(`conversation-row-${c.id}`).click();
-  await page.getByText(c.messages[c.messages.length - 1].text, { exact: true }).waitFor({ timeout: 30_000 });
+  await page
+    .getByTestId('message-bubble')
+    .getByText(c.messages[c.messages.length - 1].text, { exact: true })
+    .waitFor({ timeout: 30_000 });
   while (asked() === before) await page.waitForTimeout(5);
   const openMs = Date.now() - started;
   const mounted = await page.getByTestId('message-bubble').count();
