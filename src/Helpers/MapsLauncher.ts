@@ -6,19 +6,16 @@
  */
 import { Linking, Platform } from 'react-native';
 
-import { getBuildConfig } from '../config/BuildConfig';
+import { getBuildConfig, type BuildConfig } from '../config/BuildConfig';
 import { MyLogger } from '../my_logger/MyLogger';
 
 const log = MyLogger.for('MapsLauncher');
 
-interface MapHosts {
-  mapsAppleHost?: string;
-  mapsWebHost?: string;
-}
+type MapHosts = Pick<BuildConfig, 'mapsAppleHost' | 'mapsWebHost'>;
 
 function mapHosts(): MapHosts {
   try {
-    return getBuildConfig() as MapHosts;
+    return getBuildConfig();
   } catch {
     return {};
   }

@@ -26,6 +26,9 @@ export interface BuildConfig {
   zohoApiHost: Record<ZohoDcKey, string>;
   zohoAccountsHost: Record<ZohoDcKey, string>;
   supportPage: string;
+  /** Host names of the public map services for map links; without them links use "geo:". */
+  mapsAppleHost?: string;
+  mapsWebHost?: string;
   /** The maker's free-trial sign-up page, opened from the login listing. */
   freeTrialPage?: string;
   sfClientId: Record<SfClientKey, string>;
