@@ -148,11 +148,17 @@ test('"Sent Messages" lists the sent conversations', async ({ page, request }) =
   await expect(page.getByTestId(`conversation-row-${newestSent.id}`)).toBeVisible();
 });
 
-test('a tap on a row opens its thread', async ({ page, request }) => {
+test("a tap on a row opens its thread, and the browser's Back returns to the inbox", async ({
+  page,
+  request,
+}) => {
   await openInbox(page, request);
   const [first] = await deskPage(request, 0);
   await page.getByTestId(`conversation-row-${first.id}`).click();
   await expect(page.getByTestId('chat-view-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('chat-view-screen')).toHaveCount(0);
+  await expect(page.getByTestId(`conversation-row-${first.id}`)).toBeVisible();
 });
 
 test('a long press opens the row menu, whose choice acts on that row and opens no thread', async ({

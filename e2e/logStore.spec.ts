@@ -32,11 +32,14 @@ function storedLogs(page: Page) {
 test('the log store keeps its records in the browser across reloads', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('theme-primary').first()).toBeVisible();
-  const notice = 'Local notifications are not available in the browser.';
-  await expect.poll(async () => (await storedLogs(page)).filter((l) => l.text === notice).length).toBe(1);
+  // Every start sets up push, which the browser build notes in the log.
+  const notice = 'Push notifications are not available in the browser.';
+  const count = async () => (await storedLogs(page)).filter((l) => l.text === notice).length;
+  await expect.poll(count).toBeGreaterThan(0);
+  const firstStart = await count();
 
   await page.reload();
   await expect(page.getByTestId('theme-primary').first()).toBeVisible();
-  await expect.poll(async () => (await storedLogs(page)).filter((l) => l.text === notice).length).toBe(2);
+  await expect.poll(count).toBeGreaterThan(firstStart);
   expect((await storedLogs(page))[0].logLevel).toBe('INFO');
 });

@@ -13,6 +13,7 @@ import { OverlayHost } from './customUI/Walkthrough/src/OverlayHost';
 import { RootNavigator } from './navigation/RootNavigator';
 import { PackageVersionDialogHost } from './Service/sync/PackageVersionDialogHost';
 import { createNavigationObserver } from './platform/analytics';
+import { useBrowserBack } from './platform/browserBack';
 import { ThemeProvider } from './style/ThemeContext';
 import { ThemeModeSwitcher } from './style/ThemeModeSwitcher';
 import { useAppFonts } from './style/fonts';
@@ -22,9 +23,13 @@ import { useNotifier } from './util/ChangeNotifier';
 /** Reports each change of the current named route as a screen view. */
 export const observer = createNavigationObserver();
 
+const canGoBack = () => navigatorKey.isReady() && navigatorKey.canGoBack();
+const goBack = () => navigatorKey.goBack();
+
 export function MyApp({ themeColor }: { themeColor: number }) {
   const [switcher] = useState(() => new ThemeModeSwitcher(buildThemes(themeColor)));
   useNotifier(switcher);
+  useBrowserBack(canGoBack, goBack);
   useEffect(() => {
     switcher.restore().catch(() => undefined);
   }, [switcher]);

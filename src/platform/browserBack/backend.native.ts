@@ -1,0 +1,2 @@
+/** Devices have their own back handling in the navigator. */
+export function useBrowserBack(_canGoBack: () => boolean, _goBack: () => void): void {}
