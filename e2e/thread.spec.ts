@@ -3,46 +3,12 @@
  * opened from the inbox with day chips, media and ticks, older pages on scrolling back, the
  * cached messages on reopening before the desk answers, and copying a bubble's text.
  */
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { SANDBOX, resetSandbox, sandboxRequests, setSwitch } from './sandbox-client';
+import { resetSandbox, sandboxRequests, setSwitch } from './sandbox-client';
+import { seedSignIn } from './signedIn';
 
-const DEMO = { email: 'demo@vantrel.test', password: 'demo-password', userId: 101 };
 const MESSAGES = '/api/v2/tavorn_desk/conversation/messages';
-
-/** Signs the demo user in at the sandbox and stores the sign-in as the app keeps it. */
-async function seedSignIn(page: Page, request: APIRequestContext): Promise<void> {
-  const reply = await request.post(`${SANDBOX}/portal-us/api/v1/login`, {
-    form: { username: DEMO.email, password: DEMO.password },
-  });
-  expect(reply.ok()).toBe(true);
-  const tokens = (await reply.json()) as { access_token: string; refresh_token: string };
-  const prefs: Record<string, unknown> = {
-    isloggedin: true,
-    user_type: 'portal_user',
-    userId: String(DEMO.userId),
-    user_role_id: 1,
-    COMPANY_NAME: 'Demo Company',
-    IS_PORTAL_DESK_ENABLED: true,
-    is_portal_desk_contact_enabled: true,
-    TOUR_DONE: true,
-    FEATURE_DISCOVERY_DONE: true,
-    AUTO_REFRESH_TIMER: Date.now(),
-    sms_coverage: '{"sms_coverage":[]}',
-    environment: 0,
-    server: 0,
-  };
-  const secure = { access_token: `JWT ${tokens.access_token}`, refresh_token: tokens.refresh_token };
-  await page.addInitScript(
-    ({ prefs, secure }) => {
-      if (sessionStorage.getItem('@vantrel-seeded')) return;
-      sessionStorage.setItem('@vantrel-seeded', '1');
-      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`@vantrel/${k}`, JSON.stringify(v));
-      for (const [k, v] of Object.entries(secure)) sessionStorage.setItem(`@vantrel-secure/${k}`, v);
-    },
-    { prefs, secure },
-  );
-}
 
 /** Opens the inbox and taps its first row: the demo user's long thread. */
 async function openFirstThread(page: Page): Promise<void> {
