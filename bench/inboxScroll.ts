@@ -9,55 +9,19 @@
  * Ports and folder: BENCH_SANDBOX_PORT (8841), BENCH_WEB_PORT (8842), BENCH_WEB_DIST
  * (/tmp/vantrel-bench-dist). The web build bakes the sandbox port in, so it is built here.
  */
-import { execSync, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import type http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNT } from '../sandbox/data/demo';
 import { DEMO_PORTAL, issuePortalTokens, type DeskConversationRecord } from '../sandbox/data/portal';
 import { Sandbox } from '../sandbox/server';
 import { serveStatic } from '../scripts/static-server';
+import { SANDBOX_PORT, WEB_DIST, WEB_PORT, argValue, buildUnlessAsked, launchChromium } from './common';
 
-const SANDBOX_PORT = Number(process.env.BENCH_SANDBOX_PORT || 8841);
-const WEB_PORT = Number(process.env.BENCH_WEB_PORT || 8842);
-const WEB_DIST = process.env.BENCH_WEB_DIST || path.join(os.tmpdir(), 'vantrel-bench-dist');
 const PAGE_SIZE = 20;
 
-function argValue(name: string): string | undefined {
-  const at = process.argv.indexOf(name);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
-
 const SIZES = (argValue('--sizes') ?? '500,2000,5000').split(',').map((s) => Number(s.trim()));
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
-}
-
-function build(): void {
-  console.log(`Building the web export for sandbox port ${SANDBOX_PORT} into ${WEB_DIST} ...`);
-  // A cache folder of its own, so a build for another port is never reused.
-  const cache = path.join(os.tmpdir(), `vantrel-bench-cache-${SANDBOX_PORT}`);
-  fs.mkdirSync(cache, { recursive: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIST], {
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', SANDBOX_PORT: String(SANDBOX_PORT), TMPDIR: cache },
-  });
-  if (result.status !== 0) throw new Error('the web export failed');
-}
 
 /** `count` conversations of the demo user, newest first, made from the seeded ones. */
 function manyConversations(seed: DeskConversationRecord[], count: number): DeskConversationRecord[] {
@@ -168,21 +132,11 @@ async function scrollTopToBottom(page: Page): Promise<ScrollFigures> {
 }
 
 async function main() {
-  if (!process.argv.includes('--no-build') || !fs.existsSync(path.join(WEB_DIST, 'index.html'))) build();
+  buildUnlessAsked();
   const sandbox = new Sandbox();
   await sandbox.start(SANDBOX_PORT);
   let web: http.Server | null = null;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     web = await serveStatic(WEB_DIST, WEB_PORT);
     const results: (ScrollFigures & { conversations: number; loadMs: number })[] = [];

@@ -10,13 +10,9 @@
  * Ports and folder as the inbox benchmark: BENCH_SANDBOX_PORT (8841), BENCH_WEB_PORT (8842),
  * BENCH_WEB_DIST (/tmp/vantrel-bench-dist).
  */
-import { execSync, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import type http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   DEMO_PORTAL,
@@ -26,43 +22,12 @@ import {
 } from '../sandbox/data/portal';
 import { Sandbox } from '../sandbox/server';
 import { serveStatic } from '../scripts/static-server';
+import { SANDBOX_PORT, WEB_DIST, WEB_PORT, argValue, buildUnlessAsked, launchChromium } from './common';
 
-const SANDBOX_PORT = Number(process.env.BENCH_SANDBOX_PORT || 8841);
-const WEB_PORT = Number(process.env.BENCH_WEB_PORT || 8842);
-const WEB_DIST = process.env.BENCH_WEB_DIST || path.join(os.tmpdir(), 'vantrel-bench-dist');
 const MESSAGES = '/api/v2/tavorn_desk/conversation/messages';
 const OLDER_PAGES = 5;
 
-function argValue(name: string): string | undefined {
-  const at = process.argv.indexOf(name);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
-
 const RUNS = Number(argValue('--runs') ?? 5);
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
-}
-
-function build(): void {
-  console.log(`Building the web export for sandbox port ${SANDBOX_PORT} into ${WEB_DIST} ...`);
-  const cache = path.join(os.tmpdir(), `vantrel-bench-cache-${SANDBOX_PORT}`);
-  fs.mkdirSync(cache, { recursive: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIST], {
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', SANDBOX_PORT: String(SANDBOX_PORT), TMPDIR: cache },
-  });
-  if (result.status !== 0) throw new Error('the web export failed');
-}
 
 /** A thread of `count` messages a minute apart, ending now-ish, every tenth with a picture. */
 function thread(id: number, count: number, newest: number): DeskConversationRecord {
@@ -164,21 +129,11 @@ async function openThread(page: Page, sandbox: Sandbox, c: DeskConversationRecor
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
-  if (!process.argv.includes('--no-build') || !fs.existsSync(path.join(WEB_DIST, 'index.html'))) build();
+  buildUnlessAsked();
   const sandbox = new Sandbox();
   await sandbox.start(SANDBOX_PORT);
   let web: http.Server | null = null;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     web = await serveStatic(WEB_DIST, WEB_PORT);
     const newest = Date.UTC(2026, 0, 15, 12);

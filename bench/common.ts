@@ -1,0 +1,33 @@
+/** What the benchmarks share: their ports and folder, the web build for them, and Chromium. */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from '@playwright/test';
+
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
+
+export const SANDBOX_PORT = Number(process.env.BENCH_SANDBOX_PORT || 8841);
+export const WEB_PORT = Number(process.env.BENCH_WEB_PORT || 8842);
+export const WEB_DIST = process.env.BENCH_WEB_DIST || path.join(os.tmpdir(), 'vantrel-bench-dist');
+
+export function argValue(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+/** Builds the web export for the benchmark's sandbox port, unless --no-build finds one. */
+export function buildUnlessAsked(): void {
+  if (process.argv.includes('--no-build') && fs.existsSync(path.join(WEB_DIST, 'index.html'))) return;
+  console.log(`Building the web export for sandbox port ${SANDBOX_PORT} into ${WEB_DIST} ...`);
+  const result = spawnSync('npx', ['tsx', path.join(__dirname, '..', 'scripts', 'export-web.ts')], {
+    stdio: 'inherit',
+    env: { ...process.env, SANDBOX_PORT: String(SANDBOX_PORT), WEB_DIST },
+  });
+  if (result.status !== 0) throw new Error('the web export failed');
+}
+
+export function launchChromium() {
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+}
