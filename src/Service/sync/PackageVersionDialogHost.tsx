@@ -12,6 +12,7 @@ import {
   PACKAGE_VERSION_TITLE,
   type PackageVersionDialogStore,
 } from './packageVersionDialog';
+import { sharedStyles } from '../../customUI/sharedLook';
 
 export function PackageVersionDialogHost({
   store = getPackageVersionDialog(),
@@ -24,7 +25,7 @@ export function PackageVersionDialogHost({
   if (!store.isOpen) return null;
 
   return (
-    <View style={styles.backdrop} testID="package-version-dialog">
+    <View style={sharedStyles.dialogBackdrop} testID="package-version-dialog">
       <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">
         <Text style={styles.title}>{PACKAGE_VERSION_TITLE}</Text>
         <View style={styles.divider} />
@@ -65,17 +66,6 @@ export function PackageVersionDialogHost({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   dialog: {
     backgroundColor: '#FFFFFF',
     borderRadius: 20,

@@ -10,6 +10,7 @@ import { useNotifier } from '../../util/ChangeNotifier';
 import { feedbackFont, usePrimaryColor } from './feedbackTheme';
 import { getFeedbackStore, type FeedbackStore, type ShownDialog } from './FeedbackStore';
 import { MessageBar } from './MessageBar';
+import { sharedStyles } from '../sharedLook';
 
 export function FeedbackHost({ store = getFeedbackStore() }: { store?: FeedbackStore }) {
   useNotifier(store);
@@ -38,7 +39,7 @@ function FeedbackDialog({ dialog }: { dialog: ShownDialog }) {
   const { spec } = dialog;
   const primary = usePrimaryColor();
   return (
-    <View style={styles.backdrop} testID="feedback-dialog">
+    <View style={sharedStyles.dialogBackdrop} testID="feedback-dialog">
       <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal>
         <Text style={styles.title}>{spec.title}</Text>
         <Text style={styles.content}>{spec.content}</Text>
@@ -69,17 +70,6 @@ function FeedbackDialog({ dialog }: { dialog: ShownDialog }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   dialog: {
     backgroundColor: '#FFFFFF',
     borderRadius: 8,
