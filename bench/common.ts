@@ -4,8 +4,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 
+import { DEMO_PORTAL, issuePortalTokens } from '../sandbox/data/portal';
+import type { Sandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 
 export const SANDBOX_PORT = Number(process.env.BENCH_SANDBOX_PORT || 8841);
@@ -30,4 +32,28 @@ export function buildUnlessAsked(): void {
 
 export function launchChromium() {
   return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+}
+
+/** Stores the demo portal user's sign-in the way the app keeps it, before the page loads. */
+export async function signIn(page: Page, sandbox: Sandbox): Promise<void> {
+  const tokens = issuePortalTokens(sandbox.data.portal, DEMO_PORTAL.userId);
+  const prefs = {
+    isloggedin: true,
+    user_type: 'portal_user',
+    userId: String(DEMO_PORTAL.userId),
+    user_role_id: 1,
+    IS_PORTAL_DESK_ENABLED: true,
+    is_portal_desk_contact_enabled: true,
+    TOUR_DONE: true,
+    FEATURE_DISCOVERY_DONE: true,
+    AUTO_REFRESH_TIMER: Date.now(),
+    sms_coverage: '{"sms_coverage":[]}',
+  };
+  await page.addInitScript(
+    ({ prefs, token }) => {
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`@vantrel/${k}`, JSON.stringify(v));
+      sessionStorage.setItem('@vantrel-secure/access_token', token);
+    },
+    { prefs, token: `Bearer ${tokens.access_token}` },
+  );
 }

@@ -14,15 +14,18 @@ import type http from 'node:http';
 
 import type { Page } from '@playwright/test';
 
-import {
-  DEMO_PORTAL,
-  issuePortalTokens,
-  type DeskConversationRecord,
-  type DeskMessageRecord,
-} from '../sandbox/data/portal';
+import { DEMO_PORTAL, type DeskConversationRecord, type DeskMessageRecord } from '../sandbox/data/portal';
 import { Sandbox } from '../sandbox/server';
 import { serveStatic } from '../scripts/static-server';
-import { SANDBOX_PORT, WEB_DIST, WEB_PORT, argValue, buildUnlessAsked, launchChromium } from './common';
+import {
+  SANDBOX_PORT,
+  WEB_DIST,
+  WEB_PORT,
+  argValue,
+  buildUnlessAsked,
+  launchChromium,
+  signIn,
+} from './common';
 
 const MESSAGES = '/api/v2/tavorn_desk/conversation/messages';
 const OLDER_PAGES = 5;
@@ -62,29 +65,6 @@ function thread(id: number, count: number, newest: number): DeskConversationReco
     referenceType: null,
     messages,
   };
-}
-
-async function signIn(page: Page, sandbox: Sandbox): Promise<void> {
-  const tokens = issuePortalTokens(sandbox.data.portal, DEMO_PORTAL.userId);
-  const prefs = {
-    isloggedin: true,
-    user_type: 'portal_user',
-    userId: String(DEMO_PORTAL.userId),
-    user_role_id: 1,
-    IS_PORTAL_DESK_ENABLED: true,
-    is_portal_desk_contact_enabled: true,
-    TOUR_DONE: true,
-    FEATURE_DISCOVERY_DONE: true,
-    AUTO_REFRESH_TIMER: Date.now(),
-    sms_coverage: '{"sms_coverage":[]}',
-  };
-  await page.addInitScript(
-    ({ prefs, token }) => {
-      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`@vantrel/${k}`, JSON.stringify(v));
-      sessionStorage.setItem('@vantrel-secure/access_token', token);
-    },
-    { prefs, token: `JWT ${tokens.access_token}` },
-  );
 }
 
 interface OpenFigures {
