@@ -93,6 +93,7 @@ test('logging out from the menu confirms it, forgets the sign-in, and the next s
   await page.getByText('Sign In', { exact: true }).click();
   await page.getByTestId('tab-menu').click();
   await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('button', { name: 'LOGOUT', exact: true }).click();
   await expect(page.getByText('Logged out successfully')).toBeVisible();
   await expect(page.getByTestId('login-listing')).toBeVisible();
 

@@ -2,7 +2,8 @@
  * Token endpoints with the back ends' own reply and error shapes:
  * - portal "POST /api/v2/refresh" on the web-app hosts, the refresh token as a bearer value;
  * - Salesforce "POST /services/oauth2/token" and "/services/oauth2/revoke" on the login hosts;
- * - Zoho "POST /oauth/v2/token" on the accounts hosts, which answers 200 even when it refuses.
+ * - Zoho "POST /oauth/v2/token" on the accounts hosts, which answers 200 even when it refuses,
+ *   and its "/revoke" beside it.
  */
 import { nextToken } from '../data/auth';
 import { issuePortalTokens, portalBearerToken } from '../data/portal';
@@ -131,5 +132,15 @@ export function registerAuth(sandbox: Sandbox): void {
       reply.refresh_token = refresh;
     }
     return { json: reply };
+  });
+
+  // Zoho's logout: the refresh token in a form body; an unknown token is refused with 400.
+  sandbox.post('/oauth/v2/token/revoke', (req, sb) => {
+    if (!req.host.startsWith('zoho-accounts-')) return { status: 404, text: 'Not Found' };
+    const token = formFields(req).token ?? '';
+    const refreshTokens = sb.data.auth.zoho.refreshTokens;
+    if (!(token in refreshTokens)) return { status: 400, json: { error: 'invalid_token' } };
+    delete refreshTokens[token];
+    return { json: { status: 'success' } };
   });
 }

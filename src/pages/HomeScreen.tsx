@@ -28,7 +28,8 @@ import { SavedSettings } from '../util/SavedSettings';
 import { getSmsCoverageData } from '../util/smsCoverage';
 import { ConversationScreen, openChatView } from './ConversationScreen';
 import { _HomeScreenState, badgeText, type TabEntry, type TabKind } from './HomeScreenState';
-import { MenuPlaceholderScreen, TabPlaceholderScreen } from './HomeTabPlaceholders';
+import { TabPlaceholderScreen } from './HomeTabPlaceholders';
+import { MenuScreen } from './MenuScreen';
 
 const Tabs = createBottomTabNavigator();
 
@@ -60,7 +61,7 @@ const TAB_ROOTS: Record<TabKind, { route: string; component: ComponentType }> = 
   inbox: { route: 'ConversationScreen', component: InboxScreen },
   records: { route: 'ContactScreen', component: RecordsScreen },
   newMessage: { route: 'NewMessageScreen', component: NewMessageScreen },
-  menu: { route: 'MenuScreen', component: MenuPlaceholderScreen },
+  menu: { route: 'MenuScreen', component: MenuScreen },
 };
 
 /** Each tab keeps its own page stack, titled with the tab's route title. */
