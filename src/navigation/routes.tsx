@@ -7,6 +7,7 @@ import { PlacePicker } from '../customUI/LocationPicker/PlacePicker';
 import { ChatViewScreen } from '../pages/ChatViewScreen';
 import { HomeScreen } from '../pages/HomeScreen';
 import { PortalLoginScreen } from '../pages/PortalLoginScreen';
+import { ReportProblemScreen } from '../pages/ReportProblemScreen';
 import { CustomVideoPlayer } from '../customUI/Gallery/CustomVideoPlayer';
 import {
   GalleryPhotoViewBytesWrapper,
@@ -15,6 +16,7 @@ import {
 import { SFLoginScreen } from '../pages/SFLoginScreen';
 import { SingleLoginScreen } from '../pages/SingleLoginScreen';
 import { SplashScreen } from '../pages/SplashScreen';
+import { TemplateScreen } from '../pages/TemplateScreen';
 import { TourScreen } from '../pages/TourScreen';
 
 export interface RouteEntry {
@@ -36,4 +38,6 @@ export const rootRoutes: RouteEntry[] = [
   { name: 'TourScreen', component: TourScreen },
   { name: 'PortalLoginScreen', component: PortalLoginScreen },
   { name: 'HomeScreen', component: HomeScreen },
+  { name: 'TemplateScreen', component: TemplateScreen },
+  { name: 'ReportProblemScreen', component: ReportProblemScreen },
 ];

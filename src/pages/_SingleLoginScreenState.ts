@@ -147,9 +147,11 @@ export class _SingleLoginScreenState extends ChangeNotifier {
     }
   }
 
-  /** The logo's long press: the problem report, where the app has it. */
+  /** The logo's long press: the problem report, which works without a signed-in user. */
   onLogoLongPress(): void {
-    this.navigator.push(REPORT_PROBLEM_ROUTE);
+    if (!this.navigator.push(REPORT_PROBLEM_ROUTE)) {
+      void Helper.showErrorBar('This is not available in this version of the app', this.context);
+    }
   }
 
   async onTryForFree(): Promise<void> {
