@@ -29,6 +29,7 @@ import { SavedSettings } from '../util/SavedSettings';
 import { Util } from '../util/Util';
 import { appFont, sharedColors } from '../customUI/sharedLook';
 import { ConversationScreenState, NOT_AVAILABLE_MESSAGE } from './ConversationScreenState';
+import { InboxSearchBar } from './InboxSearchBar';
 
 export const CHAT_VIEW_ROUTE = 'ChatViewScreen';
 
@@ -154,7 +155,18 @@ export function ConversationScreen({ state: given }: { state?: ConversationScree
   );
 
   const title = state.appBarTitle;
-  const actions = [];
+  const actions = [
+    <Pressable
+      key="search"
+      accessibilityRole="button"
+      accessibilityLabel="Search"
+      onPress={() => state._showSearchDialog()}
+      style={styles.action}
+      testID="inbox-search-button"
+    >
+      <MaterialIcons name="search" size={24} color={sharedColors.black87} />
+    </Pressable>,
+  ];
   if (state.isSalesforce && hasRoute('FilterScreen')) {
     actions.push(
       <Pressable key="filter" accessibilityRole="button" accessibilityLabel="Filter" style={styles.action}>
@@ -214,12 +226,17 @@ export function ConversationScreen({ state: given }: { state?: ConversationScree
         </View>
       ) : null}
       {state.showSearchBanner ? (
-        <View style={styles.searchBanner}>
+        <View style={styles.searchBanner} testID="search-banner">
           <Text
             style={styles.searchText}
             numberOfLines={1}
           >{`Search results for '${state.searchText}'`}</Text>
-          <Pressable accessibilityRole="button" onPress={() => void state.clearSearch()}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            onPress={() => void state.clearSearch()}
+            testID="search-banner-clear"
+          >
             <Text style={[styles.searchClear, { color: theme.primary }]}>Clear</Text>
           </Pressable>
         </View>
@@ -276,6 +293,7 @@ export function ConversationScreen({ state: given }: { state?: ConversationScree
           }}
         />
       ) : null}
+      {state.searchBar ? <InboxSearchBar state={state} /> : null}
       {inboxSheet ? (
         <Modal transparent visible animationType="slide" onRequestClose={() => setInboxSheet(false)}>
           <Pressable style={styles.barrier} onPress={() => setInboxSheet(false)} accessibilityLabel="Close" />

@@ -16,9 +16,11 @@ import {
   globals,
 } from '../AppGlobals';
 import { feedbackContextOf } from '../customUI/Feedback/FeedbackContext';
+import { TextEditingController } from '../customUI/TypeAhead/TextEditingController';
 import { MultichannelHelper } from '../Helpers/MultichannelHelper';
 import { ChatScreenData, TUTORIAL_CONVERSATION_ID } from '../models/ChatScreenData';
 import { chatScreenDataFromConversation } from '../models/chatScreenDataSources';
+import type { SFContactModel } from '../models/ContactModel';
 import type { ConversationModel } from '../models/ConversationModel';
 import type { DeskConversationModel } from '../models/DeskConversationModel';
 import { CustomInboxWrapper, type InboxFilter } from '../models/InboxFilterModel';
@@ -36,7 +38,18 @@ import { ChangeNotifier, ValueNotifier } from '../util/ChangeNotifier';
 import { EXEMPTED_FOLLOWUPS_KEY, processDeskConversation } from '../util/deskConversationRows';
 import { processConversationResponse } from '../util/sfConversationRows';
 import { Helper } from '../util/Helper';
+import { Util } from '../util/Util';
 import { getInboxUnreadCount } from './inboxServices';
+import {
+  nameSearchCondition,
+  parseSuggestionResult,
+  SEARCH_EVENT,
+  SEARCH_MIN_LENGTH,
+  phoneSearchCondition,
+  suggestionResult,
+  suggestionsFromSearch,
+  suggestionSosl,
+} from './inboxSearch';
 import { SavedSettings } from '../util/SavedSettings';
 import { isSfPackageAtLeast } from '../util/SFQueryBuilder';
 import { escapeSoqlLiteral, isSfFieldPath } from '../util/soqlEscape';
@@ -185,6 +198,10 @@ export class ConversationScreenState extends ChangeNotifier {
   lastFilterData: unknown = null;
   searchCondition = '';
   searchText = '';
+  /** The search field's text; emptied whenever the bar closes. */
+  readonly searchController = new TextEditingController();
+  /** The search bar is open over the inbox. */
+  searchBar = false;
   dateFormat = DEFAULT_DATE_FORMAT;
   mocWrapper: MocWrapper | undefined;
   customInboxes: InboxFilter[] = [];
@@ -545,6 +562,92 @@ export class ConversationScreenState extends ChangeNotifier {
     await this.setSearch('', '');
   }
 
+  /** The search button: opens the search bar over the inbox. */
+  _showSearchDialog(): void {
+    if (this.searchBar || this.disposed) return;
+    this.searchBar = true;
+    this.notifyListeners();
+  }
+
+  /**
+   * Every way the bar closes ends here: the field is emptied, and a chosen suggestion's result
+   * (condition, separator, name) becomes the search.
+   */
+  async closeSearchBar(result?: string): Promise<void> {
+    this.searchController.clear();
+    if (this.searchBar) {
+      this.searchBar = false;
+      this.notifyListeners();
+    }
+    if (result === undefined || this.disposed) return;
+    const { condition, text } = parseSuggestionResult(result);
+    // A record no message object describes links no conversations: there is nothing to narrow to.
+    if (!condition) return;
+    getAnalytics().logEvent(SEARCH_EVENT);
+    await this.setSearch(condition, text);
+  }
+
+  /** A change of the desk's plain search field. */
+  onSearchTextChanged(text: string): void {
+    this.searchController.text = text;
+  }
+
+  /** The keyboard's search action. */
+  async submitSearch(text: string): Promise<void> {
+    const trimmed = text.trim();
+    if (this.isSalesforce) {
+      // One character is ignored: the bar closes and nothing changes.
+      let refreshed: Promise<void> | undefined;
+      if (trimmed.length >= SEARCH_MIN_LENGTH) {
+        getAnalytics().logEvent(SEARCH_EVENT);
+        if (Util.isValidPhone(text, true)) this.searchCondition = phoneSearchCondition(text);
+        else this._formSearchString(text);
+        this.searchText = text;
+        refreshed = this.refresh();
+      }
+      await this.closeSearchBar();
+      await refreshed;
+      return;
+    }
+    // A blank query would list nothing under a banner of blanks: the bar stays open instead.
+    if (!trimmed) return;
+    getAnalytics().logEvent(SEARCH_EVENT);
+    this.searchText = text;
+    this.searchCondition = '';
+    const refreshed = this.refresh();
+    await this.closeSearchBar();
+    await refreshed;
+  }
+
+  /** Sets `searchCondition` to the name search over the message objects. */
+  _formSearchString(text: string): void {
+    this.searchCondition = nameSearchCondition(this.mocWrapper, text);
+  }
+
+  /** Up to five CRM records for the typed text (Salesforce only); a failed search offers none. */
+  async _getContactSuggestions(text: string): Promise<SFContactModel[]> {
+    if (text.trim().length < SEARCH_MIN_LENGTH || !this.isSalesforce) return [];
+    const sosl = suggestionSosl(this.mocWrapper, text);
+    if (!sosl) return [];
+    try {
+      const reply = await Helper.withTokenRefresh(
+        'sf',
+        () => new SFRestClient().searchSFContactList(SavedSettings.crmAccessToken, sosl),
+        this.context,
+      );
+      if (this.disposed) return [];
+      return suggestionsFromSearch(reply.searchRecords, this.mocWrapper);
+    } catch (e) {
+      if (!this.disposed) Helper.handleHttpError(e, this.context);
+      return [];
+    }
+  }
+
+  /** A tapped suggestion closes the bar with its result. */
+  async chooseSuggestion(suggestion: SFContactModel): Promise<void> {
+    await this.closeSearchBar(suggestionResult(suggestion));
+  }
+
   get showSearchBanner(): boolean {
     return this.isSalesforce ? this.searchCondition !== '' : this.searchText !== '';
   }
@@ -747,6 +850,7 @@ export class ConversationScreenState extends ChangeNotifier {
 
   override dispose(): void {
     this.generation++;
+    this.searchController.dispose();
     super.dispose();
   }
 }
