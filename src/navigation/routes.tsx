@@ -16,6 +16,7 @@ import {
 import { SFLoginScreen } from '../pages/SFLoginScreen';
 import { SingleLoginScreen } from '../pages/SingleLoginScreen';
 import { SplashScreen } from '../pages/SplashScreen';
+import { TemplateScreen } from '../pages/TemplateScreen';
 import { TourScreen } from '../pages/TourScreen';
 
 export interface RouteEntry {
@@ -37,5 +38,6 @@ export const rootRoutes: RouteEntry[] = [
   { name: 'TourScreen', component: TourScreen },
   { name: 'PortalLoginScreen', component: PortalLoginScreen },
   { name: 'HomeScreen', component: HomeScreen },
+  { name: 'TemplateScreen', component: TemplateScreen },
   { name: 'ReportProblemScreen', component: ReportProblemScreen },
 ];

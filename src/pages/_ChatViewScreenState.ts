@@ -49,6 +49,7 @@ import {
 import { sfHistoryQuery, THREAD_PAGE_SIZE } from './chat/sfHistoryQuery';
 import { isWindowClosed } from './chat/threadRules';
 import { ThreadSender } from './chat/sending';
+import { openTemplateScreen } from './openTemplateScreen';
 
 const log = MyLogger.for('ChatViewScreen');
 
@@ -566,9 +567,8 @@ export class _ChatViewScreenState extends ChangeNotifier {
   async showFilePicker(): Promise<void> {}
 
   /** The template button: the template browser's choice, or null. */
-  async pickTemplate(params: TemplatePickParams): Promise<TemplateBean | null> {
-    void params;
-    return null;
+  pickTemplate(params: TemplatePickParams): Promise<TemplateBean | null> {
+    return openTemplateScreen(params);
   }
 
   async onTemplateSelected(template: TemplateBean): Promise<void> {

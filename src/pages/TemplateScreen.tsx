@@ -1,0 +1,392 @@
+/**
+ * The message templates: name, text and media of each, 50 a page, with a search. Opened from
+ * the menu it only browses; opened from a thread a tap hands the template back to the composer.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Linking,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { MediaData } from '../customUI/Chat/src/models/MediaData';
+import { appFont, sharedColors } from '../customUI/sharedLook';
+import { MapsLauncher } from '../Helpers/MapsLauncher';
+import type { TemplateBean } from '../models/TemplateModel';
+import { getMediaViews } from '../platform/mediaViews';
+import { usePullToRefresh } from '../platform/pullToRefresh';
+import { useAppTheme } from '../style/ThemeContext';
+import { useNotifier } from '../util/ChangeNotifier';
+import { Helper } from '../util/Helper';
+import { isWebAddress } from '../util/mediaKinds';
+import { Util } from '../util/Util';
+import { settleTemplateScreen, type TemplateScreenParams } from './openTemplateScreen';
+import { _TemplateScreenState, coordinatesOf, thumbnailOf, type Thumbnail } from './_TemplateScreenState';
+
+export { _TemplateScreenState } from './_TemplateScreenState';
+
+// The template picture is not in this build's assets; the messages one says the same.
+const EMPTY_TEMPLATE_ASSET = require('../../assets/icon/ic_empty_message.png');
+
+export function TemplateScreen({ state: given }: { state?: _TemplateScreenState } = {}) {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const params = (route.params ?? {}) as TemplateScreenParams;
+  const resultKey = params.resultKey;
+  const theme = useAppTheme();
+  const [state] = useState(() => given ?? new _TemplateScreenState(params));
+  const picked = useRef(false);
+  useNotifier(state);
+
+  useEffect(() => {
+    state.init();
+    // The first load runs after the first frame, with the refresh indicator.
+    const frame = requestAnimationFrame(() => void state.reload());
+    return () => {
+      cancelAnimationFrame(frame);
+      if (!picked.current) settleTemplateScreen(resultKey, null);
+      state.dispose();
+    };
+  }, [state, resultKey]);
+
+  const goBack = () => navigation.canGoBack() && navigation.goBack();
+
+  const onRowPress = (template: TemplateBean) => {
+    const result = state.onTap(template);
+    if (!result) return;
+    picked.current = true;
+    settleTemplateScreen(resultKey, result);
+    goBack();
+  };
+
+  const listArea = useRef<View>(null);
+  const pull = usePullToRefresh({
+    container: listArea,
+    refreshing: state.isRefreshing,
+    onRefresh: () => void state.reload(),
+    color: theme.primary,
+  });
+
+  const renderItem = ({ item }: ListRenderItemInfo<TemplateBean>) => (
+    <TemplateRow template={item} state={state} onPress={() => onRowPress(item)} />
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="template-screen">
+      {Util.setAppBar(
+        'Message Templates',
+        [
+          <Pressable
+            key="search"
+            accessibilityRole="button"
+            accessibilityLabel="Search templates"
+            onPress={() => state.openSearch()}
+            style={styles.action}
+          >
+            <MaterialIcons name="search" size={24} color={sharedColors.black87} />
+          </Pressable>,
+        ],
+        {
+          leading: (
+            <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack}>
+              <MaterialIcons name="arrow-back" size={24} color={sharedColors.black87} />
+            </Pressable>
+          ),
+        },
+      )}
+      {state.showSearchBanner ? (
+        <View style={styles.searchBanner}>
+          <Text
+            style={styles.searchText}
+            numberOfLines={1}
+          >{`Search results for '${state.searchText}'`}</Text>
+          <Pressable accessibilityRole="button" onPress={() => void state.clearSearch()}>
+            <Text style={[styles.searchClear, { color: theme.primary }]}>Clear</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={styles.listArea} {...pull.containerProps} ref={listArea}>
+        {pull.indicator}
+        <FlashList
+          data={state.templates}
+          renderItem={renderItem}
+          keyExtractor={(t, index) => `${t.Id ?? 'template'}-${index}`}
+          extraData={state.changeCount}
+          ItemSeparatorComponent={Divider}
+          refreshControl={pull.refreshControl}
+          onScroll={pull.onScroll}
+          onEndReached={() => state.onEndReached()}
+          onEndReachedThreshold={0.1}
+          alwaysBounceVertical
+          testID="template-list"
+          ListFooterComponent={
+            state.showPageSpinner ? (
+              <View style={styles.footer}>
+                <ActivityIndicator size={40} color={theme.primary} testID="page-spinner" />
+              </View>
+            ) : null
+          }
+        />
+        {state.showEmptyState ? (
+          <View style={styles.empty} pointerEvents="box-none">
+            {Util.getEmptyStateWidget(
+              state.context,
+              EMPTY_TEMPLATE_ASSET,
+              'No Template Available',
+              state.emptyText,
+            )}
+          </View>
+        ) : null}
+      </View>
+      {state.isSearchOpen ? <SearchPanel state={state} /> : null}
+    </SafeAreaView>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+function SearchPanel({ state }: { state: _TemplateScreenState }) {
+  const [text, setText] = useState('');
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => state.closeSearch()}>
+      <Pressable style={styles.veil} accessibilityLabel="Close search" onPress={() => state.closeSearch()} />
+      <View style={styles.panel} testID="template-search-panel">
+        <View style={styles.field}>
+          <MaterialIcons name="search" size={20} color={sharedColors.inactiveGrey} />
+          <TextInput
+            autoFocus
+            value={text}
+            onChangeText={setText}
+            placeholder=" Search Templates "
+            maxLength={250}
+            returnKeyType="search"
+            accessibilityLabel="Search Templates"
+            style={styles.input}
+            onSubmitEditing={() => void state.search(text)}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function TemplateRow({
+  template,
+  state,
+  onPress,
+}: {
+  template: TemplateBean;
+  state: _TemplateScreenState;
+  onPress: () => void;
+}) {
+  const thumbnail = thumbnailOf(template);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={template.brelkora__Name__c ?? 'Template'}
+      onPress={onPress}
+      style={styles.row}
+      testID={`template-row-${template.Id ?? ''}`}
+    >
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{template.brelkora__Name__c ?? ''}</Text>
+        <Text style={styles.rowSubtitle}>{template.brelkora__Text__c ?? ''}</Text>
+      </View>
+      {thumbnail ? <MediaTile thumbnail={thumbnail} template={template} state={state} /> : null}
+    </Pressable>
+  );
+}
+
+async function openOther(url: string, state: _TemplateScreenState): Promise<void> {
+  // Only web addresses leave the app; a "javascript:" or file link from a template does not.
+  if (isWebAddress(url)) {
+    try {
+      await Linking.openURL(url.trim());
+      return;
+    } catch {
+      // Told below.
+    }
+  }
+  void Helper.showErrorBar('Media File cannot be opened', state.context);
+}
+
+function MediaTile({
+  thumbnail,
+  template,
+  state,
+}: {
+  thumbnail: Thumbnail;
+  template: TemplateBean;
+  state: _TemplateScreenState;
+}) {
+  const onPress = async () => {
+    switch (thumbnail.kind) {
+      case 'image':
+        Util.zoomImageFile(state.context, [new MediaData({ mediaUrl: thumbnail.url })], 0);
+        return;
+      case 'sfFile': {
+        const bytes = await state.fetchSalesforceFile(template);
+        if (bytes) Util.zoomImageFileVI(state.context, bytes);
+        return;
+      }
+      case 'location': {
+        const point = coordinatesOf(template);
+        if (point) await MapsLauncher.launchCoordinates(point[0], point[1]);
+        return;
+      }
+      case 'video':
+        Util.openVideoPlayer(thumbnail.url);
+        return;
+      default:
+        await openOther(thumbnail.url, state);
+    }
+  };
+
+  if (thumbnail.kind === 'image') {
+    return (
+      <Pressable
+        accessibilityRole="imagebutton"
+        accessibilityLabel="Template image"
+        onPress={() => void onPress()}
+        style={[styles.tile, styles.imageTile]}
+        testID="template-media-image"
+      >
+        <NetworkPicture url={thumbnail.url} />
+      </Pressable>
+    );
+  }
+  const icon =
+    thumbnail.kind === 'sfFile'
+      ? { name: 'image' as const, size: 20 }
+      : thumbnail.kind === 'location'
+        ? { name: 'location-on' as const, size: 24 }
+        : thumbnail.kind === 'video'
+          ? { name: 'play-arrow' as const, size: 24 }
+          : thumbnail.kind === 'audio'
+            ? { name: 'music-note' as const, size: 24 }
+            : { name: 'insert-drive-file' as const, size: 24 };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Template ${thumbnail.kind === 'sfFile' ? 'file' : thumbnail.kind}`}
+      onPress={() => void onPress()}
+      style={[styles.tile, thumbnail.kind === 'sfFile' ? styles.fileTile : styles.darkTile]}
+      testID={`template-media-${thumbnail.kind}`}
+    >
+      <MaterialIcons name={icon.name} size={icon.size} color="white" />
+    </Pressable>
+  );
+}
+
+function NetworkPicture({ url }: { url: string }) {
+  const { Picture } = getMediaViews();
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Picture
+        source={{ uri: url }}
+        style={StyleSheet.absoluteFill}
+        onLoad={() => setLoading(false)}
+        onError={() => {
+          setFailed(true);
+          setLoading(false);
+        }}
+      />
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size={14} color={sharedColors.inactiveGrey} />
+        </View>
+      ) : null}
+      {failed ? (
+        <View style={styles.centre}>
+          <MaterialCommunityIcons name="alert-circle-outline" size={24} color={sharedColors.inactiveGrey} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  action: { padding: 8 },
+  searchBanner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#EEEEEE',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  searchText: { flex: 1, fontFamily: appFont.regular, fontSize: 14, color: sharedColors.black87 },
+  searchClear: { fontFamily: appFont.bold, fontSize: 14, marginLeft: 12 },
+  listArea: { flex: 1 },
+  footer: { alignItems: 'center', paddingVertical: 12 },
+  empty: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginLeft: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  rowText: { flex: 1, marginRight: 12 },
+  rowTitle: { fontFamily: appFont.bold, fontSize: 14, color: sharedColors.black87 },
+  rowSubtitle: { fontFamily: appFont.regular, fontSize: 14, color: 'grey', marginTop: 4 },
+  tile: { width: 100, height: 100, borderRadius: 4, overflow: 'hidden' },
+  imageTile: { backgroundColor: 'white' },
+  darkTile: { backgroundColor: '#424242', alignItems: 'center', justifyContent: 'center' },
+  fileTile: { backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(255,255,255,0.7)',
+  },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: 'white',
+    padding: 12,
+    shadowColor: 'black',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    elevation: 6,
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#F2F2F2',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+  },
+  input: { flex: 1, fontFamily: appFont.regular, fontSize: 14, paddingVertical: 10, marginLeft: 6 },
+});
