@@ -89,6 +89,7 @@ export function ReportProblemScreen() {
         <Pressable
           accessibilityRole="checkbox"
           accessibilityState={{ checked: state.includeLog }}
+          aria-checked={state.includeLog}
           onPress={() => state.setIncludeLog(!state.includeLog)}
           style={styles.checkRow}
           testID="report-include-log"
