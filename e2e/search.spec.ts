@@ -1,6 +1,7 @@
 /**
- * The inbox search of a desk account: the search bar from the app bar, the desk search with
- * the typed text, the banner over the results and its Clear.
+ * The inbox search: on a desk account the search bar's text goes to the desk search; on
+ * Salesforce typed text offers CRM records and a chosen one narrows the inbox. Both show the
+ * banner over the results until its Clear.
  */
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
@@ -29,6 +30,54 @@ async function deskGet(request: APIRequestContext, path: string, query: string):
     headers: { Authorization: first.headers['authorization'] },
   });
   return (await reply.json()) as DeskRow[];
+}
+
+/** A Salesforce sign-in of the sandbox org's demo user, with its message objects stored. */
+async function openSalesforceInbox(page: Page): Promise<void> {
+  const mocData = [
+    {
+      MOCObjectName: 'Contact',
+      MOCNameField: 'Name',
+      MOCMobileFields: ['MobilePhone', 'Phone'],
+      conversationField: 'brelkora__Contact__r',
+      queryable: true,
+    },
+    {
+      MOCObjectName: 'Lead',
+      MOCNameField: 'Name',
+      MOCMobileFields: ['MobilePhone'],
+      conversationField: 'brelkora__Lead__r',
+      queryable: true,
+    },
+  ];
+  const prefs: Record<string, unknown> = {
+    isloggedin: true,
+    user_type: 'sf_user',
+    userId: '005000000000001AAA',
+    instanceUrl: `${SANDBOX}/sf-org`,
+    sf_package_major_version: 1,
+    sf_package_minor_version: 73,
+    moc_data: JSON.stringify({ mocData }),
+    TOUR_DONE: true,
+    FEATURE_DISCOVERY_DONE: true,
+    AUTO_REFRESH_TIMER: Date.now(),
+    sms_coverage: '{"sms_coverage":[]}',
+    environment: 0,
+    server: 0,
+  };
+  const secure = { sf_access_token: 'Bearer sandbox-sf-access-token', sf_refresh_token: 'none' };
+  await page.addInitScript(
+    ({ prefs, secure }) => {
+      if (sessionStorage.getItem('@vantrel-seeded')) return;
+      sessionStorage.setItem('@vantrel-seeded', '1');
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`@vantrel/${k}`, JSON.stringify(v));
+      for (const [k, v] of Object.entries(secure)) sessionStorage.setItem(`@vantrel-secure/${k}`, v);
+    },
+    { prefs, secure },
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-testid^="conversation-row-"]').first()).toBeVisible();
 }
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
@@ -93,4 +142,33 @@ test('a tap beside the search bar dismisses it without a search', async ({ page,
   // The field starts empty next time.
   await page.getByTestId('inbox-search-button').click();
   await expect(page.getByTestId('inbox-search-field')).toHaveValue('');
+});
+
+test('on Salesforce a typed name offers CRM records, and the chosen one narrows the inbox', async ({
+  page,
+  request,
+}) => {
+  await openSalesforceInbox(page);
+  const rowsBefore = await page.locator('[data-testid^="conversation-row-"]').count();
+  expect(rowsBefore).toBeGreaterThan(1);
+  await page.getByTestId('inbox-search-button').click();
+  const field = page.getByTestId('inbox-search-field');
+  await expect(field).toBeFocused();
+  await field.pressSequentially('ana');
+  const suggestion = page.getByTestId('type-ahead-overlay').getByText('Ana Lima', { exact: true });
+  await expect(suggestion).toBeVisible();
+  const [search] = (await sandboxRequests(request)).filter((r) => r.path.endsWith('/search'));
+  expect(search.query.q).toMatch(/^FIND \{ana\*\} IN ALL FIELDS RETURNING Contact\(/);
+
+  await suggestion.click();
+  await expect(page.getByTestId('search-banner')).toContainText("Search results for 'Ana Lima'");
+  await expect.poll(async () => page.locator('[data-testid^="conversation-row-"]').count()).toBe(1);
+  const queries = (await sandboxRequests(request)).filter((r) => r.path.endsWith('/query'));
+  expect(queries.at(-1)!.query.q).toContain("brelkora__Contact__c = '");
+
+  await page.getByTestId('search-banner-clear').click();
+  await expect(page.getByTestId('search-banner')).toHaveCount(0);
+  await expect
+    .poll(async () => page.locator('[data-testid^="conversation-row-"]').count())
+    .toBeGreaterThan(1);
 });
