@@ -46,6 +46,7 @@ function localConfig(port) {
     zohoAccountsHost: perZoho('zoho-accounts'),
     supportPage: `${origin}/site/support/`,
     freeTrialPage: `${origin}/site/free-trial/`,
+    docsHost: `${origin}/site`,
     sfClientId: table(sfKeys, 'sandbox-sf-client'),
     sfClientSecret: table(sfKeys, 'sandbox-sf-secret'),
     zohoClientId: table(zohoIdKeys, 'sandbox-zoho-client'),

@@ -10,4 +10,5 @@ export function registerBasics(sandbox: Sandbox): void {
   sandbox.get('/health', () => ({ json: { ok: true } }));
   sandbox.get('/support/', () => page('Support', 'The sandbox stands in for the support page.'));
   sandbox.get('/free-trial/', () => page('Free trial', 'The sandbox stands in for the free-trial sign-up.'));
+  sandbox.get('/docs/*', () => page('Help and Support', 'The sandbox stands in for the help pages.'));
 }

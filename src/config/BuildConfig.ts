@@ -29,6 +29,8 @@ export interface BuildConfig {
   /** Host names of the public map services for map links; without them links use "geo:". */
   mapsAppleHost?: string;
   mapsWebHost?: string;
+  /** The maker's documentation site ("https://..."), whose help pages the menu opens. */
+  docsHost?: string;
   /** The maker's free-trial sign-up page, opened from the login listing. */
   freeTrialPage?: string;
   sfClientId: Record<SfClientKey, string>;

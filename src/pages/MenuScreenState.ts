@@ -45,8 +45,7 @@ export function helpPageUrl(userType: string, docsHost: string | undefined): str
 /** The documentation host is an optional build setting: builds without it have no help page. */
 function configuredDocsHost(): string | undefined {
   try {
-    const value = (getBuildConfig() as { docsHost?: unknown }).docsHost;
-    return typeof value === 'string' ? value : undefined;
+    return getBuildConfig().docsHost;
   } catch {
     return undefined;
   }
