@@ -6,7 +6,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { SANDBOX, resetSandbox, sandboxRequests } from './sandbox-client';
-import { DEMO, seedSignIn } from './signedIn';
+import { DEMO, seedSignIn, seedStoredSignIn } from './signedIn';
 
 const DESK_LIST = '/api/v2/tavorn_desk/conversation';
 const DESK_SEARCH = '/api/v2/tavorn_desk/tavorn/search';
@@ -66,15 +66,7 @@ async function openSalesforceInbox(page: Page): Promise<void> {
     server: 0,
   };
   const secure = { sf_access_token: 'Bearer sandbox-sf-access-token', sf_refresh_token: 'none' };
-  await page.addInitScript(
-    ({ prefs, secure }) => {
-      if (sessionStorage.getItem('@vantrel-seeded')) return;
-      sessionStorage.setItem('@vantrel-seeded', '1');
-      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`@vantrel/${k}`, JSON.stringify(v));
-      for (const [k, v] of Object.entries(secure)) sessionStorage.setItem(`@vantrel-secure/${k}`, v);
-    },
-    { prefs, secure },
-  );
+  await seedStoredSignIn(page, prefs, secure);
   await page.goto('/');
   await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('[data-testid^="conversation-row-"]').first()).toBeVisible();

@@ -6,8 +6,8 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { SANDBOX, resetSandbox, sandboxRequests, setSwitch } from './sandbox-client';
+import { signInThroughPage } from './signedIn';
 
-const DEMO = { email: 'demo@vantrel.test', password: 'demo-password' };
 const DESK_LIST = '/api/v2/tavorn_desk/conversation';
 const DESK_SEND = '/api/v2/tavorn_desk/tavorn';
 
@@ -20,25 +20,6 @@ interface DeskRow {
 }
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
-
-/** From the first start to the inbox, as a new user signs in. */
-async function signIn(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('@vantrel/TOUR_DONE', 'true'));
-  await page.goto('/');
-  await page.getByText('Sign In with Email').click();
-  await page.getByText(/^EU \(/).click();
-  await page.getByTestId('portal-email').fill(DEMO.email);
-  await page.getByTestId('portal-password').fill(DEMO.password);
-  await page.getByText('Sign In', { exact: true }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
-  await expect(page.locator('[data-testid^="conversation-row-"]').first()).toBeVisible();
-  // The first sign-in starts the feature walkthrough; this user skips it.
-  const skip = page.getByText('SKIP', { exact: true });
-  await expect(skip).toBeVisible();
-  // Its tooltip keeps moving, so the tap does not wait for it to settle.
-  await skip.click({ force: true });
-  await expect(page.getByTestId('overlay-layer').getByTestId('walkthrough-target')).toHaveCount(0);
-}
 
 /** An SMS conversation of the first inbox page whose contact has not opted out. */
 async function smsConversation(request: APIRequestContext): Promise<DeskRow> {
@@ -90,7 +71,7 @@ test('an answer shows at once, its tick moves to sent and delivered, and the inb
   page,
   request,
 }) => {
-  await signIn(page);
+  await signInThroughPage(page);
   const row = await smsConversation(request);
   await openThread(page, row);
 
@@ -127,7 +108,7 @@ test('a refused send stays as a failed bubble with its reason, and retry sends i
   page,
   request,
 }) => {
-  await signIn(page);
+  await signInThroughPage(page);
   const row = await smsConversation(request);
   await openThread(page, row);
 

@@ -29,6 +29,15 @@ export async function seedSignIn(page: Page, request: APIRequestContext): Promis
     server: 0,
   };
   const secure = { access_token: `Bearer ${tokens.access_token}`, refresh_token: tokens.refresh_token };
+  await seedStoredSignIn(page, prefs, secure);
+}
+
+/** Puts preferences and tokens where the app keeps them, before the page's first load. */
+export async function seedStoredSignIn(
+  page: Page,
+  prefs: Record<string, unknown>,
+  secure: Record<string, string>,
+): Promise<void> {
   await page.addInitScript(
     ({ prefs, secure }) => {
       // Seed once per tab, so a reload sees what the app itself stored since.
@@ -39,4 +48,23 @@ export async function seedSignIn(page: Page, request: APIRequestContext): Promis
     },
     { prefs, secure },
   );
+}
+
+/** From the first start to the inbox, as a new user signs in, skipping the walkthrough. */
+export async function signInThroughPage(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('@vantrel/TOUR_DONE', 'true'));
+  await page.goto('/');
+  await page.getByText('Sign In with Email').click();
+  await page.getByText(/^EU \(/).click();
+  await page.getByTestId('portal-email').fill(DEMO.email);
+  await page.getByTestId('portal-password').fill(DEMO.password);
+  await page.getByText('Sign In', { exact: true }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-testid^="conversation-row-"]').first()).toBeVisible();
+  // The first sign-in starts the feature walkthrough; this user skips it.
+  const skip = page.getByText('SKIP', { exact: true });
+  await expect(skip).toBeVisible();
+  // Its tooltip keeps moving, so the tap does not wait for it to settle.
+  await skip.click({ force: true });
+  await expect(page.getByTestId('overlay-layer').getByTestId('walkthrough-target')).toHaveCount(0);
 }

@@ -6,7 +6,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { resetSandbox, sandboxRequests } from './sandbox-client';
-import { DEMO } from './signedIn';
+import { signInThroughPage } from './signedIn';
 
 const TEMPLATE_SEARCH = '/api/v2/filter_templates';
 
@@ -25,19 +25,7 @@ const rows = (page: Page) => page.locator('[data-testid^="template-row-"]');
 /** Signs in through the page, so the sync stores the sender ids the composer needs. */
 test.beforeEach(async ({ request, page }) => {
   await resetSandbox(request);
-  await page.addInitScript(() => localStorage.setItem('@vantrel/TOUR_DONE', 'true'));
-  await page.goto('/');
-  await page.getByText('Sign In with Email').click();
-  await page.getByText(/^EU \(/).click();
-  await page.getByTestId('portal-email').fill(DEMO.email);
-  await page.getByTestId('portal-password').fill(DEMO.password);
-  await page.getByText('Sign In', { exact: true }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
-  await expect(page.locator('[data-testid^="conversation-row-"]').first()).toBeVisible();
-  const skip = page.getByText('SKIP', { exact: true });
-  await expect(skip).toBeVisible();
-  await skip.click({ force: true });
-  await expect(page.getByTestId('overlay-layer').getByTestId('walkthrough-target')).toHaveCount(0);
+  await signInThroughPage(page);
 });
 
 test('a tapped template fills the composer of the thread', async ({ page, request }) => {
