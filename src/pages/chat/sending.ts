@@ -532,18 +532,8 @@ export class ThreadSender {
       template: job.template,
     });
     info(`sendSFSMSrequest-------id ${message.id} channel ${host.channel}`, '_sendSFSmsApi');
-    let reply;
-    try {
-      reply = await withTokenRefresh(
-        'sf',
-        () => this.clients.sf().createObjectRecord(SavedSettings.crmAccessToken, HISTORY_OBJECT, fields),
-        host.context,
-      );
-    } catch (e) {
-      handleHttpError(e, host.context);
-      this.fail(job, failureReason(e));
-      return;
-    }
+    const reply = await this.createSfRecord(job, HISTORY_OBJECT, fields);
+    if (!reply) return;
     info(
       `send sf sms response ---- id ${message.id} record ${reply.id ?? ''} success ${reply.success}`,
       '_sendSFSmsApi',
@@ -564,6 +554,22 @@ export class ThreadSender {
     }
   }
 
+  /** Creates one record of the send, renewing the token once on 401; a failure fails the send. */
+  private async createSfRecord(job: SendJob, objectName: string, fields: JsonObject) {
+    const { host } = this;
+    try {
+      return await withTokenRefresh(
+        'sf',
+        () => this.clients.sf().createObjectRecord(SavedSettings.crmAccessToken, objectName, fields),
+        host.context,
+      );
+    } catch (e) {
+      handleHttpError(e, host.context);
+      this.fail(job, failureReason(e));
+      return undefined;
+    }
+  }
+
   private insertShortLinkMappings(job: SendJob, historyId: string): void {
     const { host } = this;
     const text = job.message.text;
@@ -581,7 +587,6 @@ export class ThreadSender {
   }
 
   private async uploadSfMediaFile(job: SendJob, historyId: string): Promise<void> {
-    const { host } = this;
     job.historyId = historyId;
     const fields = sfMediaDetailFields({
       historyId,
@@ -591,18 +596,8 @@ export class ThreadSender {
       sfStorage: SavedSettings.isSfStorageEnabledForMms,
       instanceUrl: SavedSettings.instanceUrl,
     });
-    let reply;
-    try {
-      reply = await withTokenRefresh(
-        'sf',
-        () => this.clients.sf().createObjectRecord(SavedSettings.crmAccessToken, MEDIA_DETAIL_OBJECT, fields),
-        host.context,
-      );
-    } catch (e) {
-      handleHttpError(e, host.context);
-      this.fail(job, failureReason(e));
-      return;
-    }
+    const reply = await this.createSfRecord(job, MEDIA_DETAIL_OBJECT, fields);
+    if (!reply) return;
     consoleLogger.info(`media detail ${reply.id ?? ''} success ${reply.success}`);
     if (reply.success !== true) {
       this.fail(job, NOT_SENT_TEXT);
