@@ -9,7 +9,8 @@ import { demoPortalAuthorization } from '../fixtures/portal';
 import { Sandbox } from '../server';
 import { FAILED_STATUS_MESSAGE, setDeliveryPlan, type DeliveryOutcome } from './deliveries';
 
-const STEP = 100;
+// Wide enough that a busy test machine still samples each state inside its own step.
+const STEP = 400;
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('sandbox delivery over time', () => {
