@@ -6,7 +6,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { SANDBOX, resetSandbox, sandboxRequests } from './sandbox-client';
-import { DEMO, seedSignIn, seedStoredSignIn } from './signedIn';
+import { DEMO, openSalesforceInbox, seedSignIn } from './signedIn';
 
 const DESK_LIST = '/api/v2/tavorn_desk/conversation';
 const DESK_SEARCH = '/api/v2/tavorn_desk/tavorn/search';
@@ -30,46 +30,6 @@ async function deskGet(request: APIRequestContext, path: string, query: string):
     headers: { Authorization: first.headers['authorization'] },
   });
   return (await reply.json()) as DeskRow[];
-}
-
-/** A Salesforce sign-in of the sandbox org's demo user, with its message objects stored. */
-async function openSalesforceInbox(page: Page): Promise<void> {
-  const mocData = [
-    {
-      MOCObjectName: 'Contact',
-      MOCNameField: 'Name',
-      MOCMobileFields: ['MobilePhone', 'Phone'],
-      conversationField: 'brelkora__Contact__r',
-      queryable: true,
-    },
-    {
-      MOCObjectName: 'Lead',
-      MOCNameField: 'Name',
-      MOCMobileFields: ['MobilePhone'],
-      conversationField: 'brelkora__Lead__r',
-      queryable: true,
-    },
-  ];
-  const prefs: Record<string, unknown> = {
-    isloggedin: true,
-    user_type: 'sf_user',
-    userId: '005000000000001AAA',
-    instanceUrl: `${SANDBOX}/sf-org`,
-    sf_package_major_version: 1,
-    sf_package_minor_version: 73,
-    moc_data: JSON.stringify({ mocData }),
-    TOUR_DONE: true,
-    FEATURE_DISCOVERY_DONE: true,
-    AUTO_REFRESH_TIMER: Date.now(),
-    sms_coverage: '{"sms_coverage":[]}',
-    environment: 0,
-    server: 0,
-  };
-  const secure = { sf_access_token: 'Bearer sandbox-sf-access-token', sf_refresh_token: 'none' };
-  await seedStoredSignIn(page, prefs, secure);
-  await page.goto('/');
-  await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 20_000 });
-  await expect(page.locator('[data-testid^="conversation-row-"]').first()).toBeVisible();
 }
 
 test.beforeEach(async ({ request }) => resetSandbox(request));

@@ -50,6 +50,54 @@ export async function seedStoredSignIn(
   );
 }
 
+/** The sandbox org's demo user with its message objects: Contact and Lead. */
+export const SF_MOC_DATA = [
+  {
+    MOCObjectName: 'Contact',
+    MOCNameField: 'Name',
+    MOCMobileFields: ['MobilePhone', 'Phone'],
+    conversationField: 'brelkora__Contact__r',
+    queryable: true,
+  },
+  {
+    MOCObjectName: 'Lead',
+    MOCNameField: 'Name',
+    MOCMobileFields: ['MobilePhone'],
+    conversationField: 'brelkora__Lead__r',
+    queryable: true,
+  },
+];
+
+/** Stores a Salesforce sign-in of the sandbox org's demo user; `prefs` adds or replaces preferences. */
+export async function seedSalesforceSignIn(page: Page, prefs: Record<string, unknown> = {}): Promise<void> {
+  const stored: Record<string, unknown> = {
+    isloggedin: true,
+    user_type: 'sf_user',
+    userId: '005000000000001AAA',
+    instanceUrl: `${SANDBOX}/sf-org`,
+    sf_package_major_version: 1,
+    sf_package_minor_version: 73,
+    moc_data: JSON.stringify({ mocData: SF_MOC_DATA }),
+    TOUR_DONE: true,
+    FEATURE_DISCOVERY_DONE: true,
+    AUTO_REFRESH_TIMER: Date.now(),
+    sms_coverage: '{"sms_coverage":[]}',
+    environment: 0,
+    server: 0,
+    ...prefs,
+  };
+  const secure = { sf_access_token: 'Bearer sandbox-sf-access-token', sf_refresh_token: 'none' };
+  await seedStoredSignIn(page, stored, secure);
+}
+
+/** A Salesforce sign-in, opened on its inbox with rows shown. */
+export async function openSalesforceInbox(page: Page): Promise<void> {
+  await seedSalesforceSignIn(page);
+  await page.goto('/');
+  await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-testid^="conversation-row-"]').first()).toBeVisible();
+}
+
 /** From the first start to the inbox, as a new user signs in, skipping the walkthrough. */
 export async function signInThroughPage(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('@vantrel/TOUR_DONE', 'true'));
