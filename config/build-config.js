@@ -15,9 +15,17 @@ function sandboxPort() {
   return port;
 }
 
+/** The port the web build is served on (WEB_PORT, default 8788): its redirect page lives there. */
+function webPort() {
+  const port = Number(process.env.WEB_PORT || 8788);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535)
+    throw new Error(`WEB_PORT is not a port: ${process.env.WEB_PORT}`);
+  return port;
+}
+
 function readBuildConfig() {
   const file = process.env.VANTREL_CONFIG;
-  if (!file) return localConfig(sandboxPort());
+  if (!file) return localConfig(sandboxPort(), webPort());
   const text = fs.readFileSync(path.resolve(file), 'utf8');
   return JSON.parse(text);
 }

@@ -3,7 +3,7 @@
  * Each role gets its own path prefix on the sandbox, so tests can tell which host a call used.
  * The ids and secrets here are the sandbox's own demo values, not secrets of any real service.
  */
-function localConfig(port) {
+function localConfig(port, webPort = 8788) {
   const origin = `http://127.0.0.1:${port}`;
   const perPortal = (role) => ({
     PRODUCTION_US: `${origin}/${role}-us`,
@@ -53,6 +53,7 @@ function localConfig(port) {
     zohoClientSecret: table(zohoSecretKeys, 'sandbox-zoho-secret'),
     linkDomain: `127.0.0.1:${port}`,
     remoteConfigUrl: `${origin}/remote-config.json`,
+    webAuthRedirectUri: `http://127.0.0.1:${webPort}/oauth-redirect.html`,
     sandboxOrigin: origin,
   };
 }

@@ -42,6 +42,12 @@ export interface BuildConfig {
   linkDomain: string;
   /** Where the web build and the sandbox read remote configuration. */
   remoteConfigUrl?: string;
+  /**
+   * The browser build's OAuth redirect page, on the origin the web build is served from
+   * ("https://…/oauth-redirect.html"); the sign-in pages come back to it in the browser.
+   * Without it the page of the running origin is used.
+   */
+  webAuthRedirectUri?: string;
   /** Set only by the local configuration. */
   sandboxOrigin?: string;
 }

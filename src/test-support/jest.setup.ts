@@ -10,6 +10,7 @@ import { setBuildConfigForTests } from '../config/BuildConfig';
 import { MemoryPreferenceBackend, setPreferenceBackendForTests } from '../platform/preferences';
 import { MemorySecureStore, setSecureStoreForTests } from '../platform/secureStore';
 import { setUuidSourceForTests } from '../platform/uuid';
+import { MemoryWebAuth, setWebAuthForTests } from '../platform/webAuth';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { localConfig } = require('../../config/local');
 
@@ -19,5 +20,6 @@ axios.defaults.adapter = 'http';
 setBuildConfigForTests(localConfig(8787));
 setPreferenceBackendForTests(new MemoryPreferenceBackend());
 setSecureStoreForTests(new MemorySecureStore());
+setWebAuthForTests(new MemoryWebAuth());
 // The device generator is a native module; Node's own gives the same version-4 ids.
 setUuidSourceForTests(() => randomUUID());

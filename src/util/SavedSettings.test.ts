@@ -1,3 +1,4 @@
+import { MemoryWebAuth, setWebAuthForTests } from '../platform/webAuth';
 import { freshStores } from '../test-support/stores';
 import { ConsentMode } from './ConsentMode';
 import { Helper } from './Helper';
@@ -93,8 +94,13 @@ describe('SavedSettings', () => {
     await Helper.saveString('gcm_token', 'push-token');
     await Helper.saveString('senderid_data', '{"x":1}');
     await Helper.saveInt('RATE_OUTGOING_COUNT', 4);
+    const webAuth = new MemoryWebAuth();
+    setWebAuthForTests(webAuth);
 
     await SavedSettings.clearData();
+
+    // The next user's sign-in page must not find this user's provider session.
+    expect(webAuth.cookieClears).toBe(1);
 
     expect({ ...SavedSettings }).toMatchObject({
       accessToken: '',

@@ -10,6 +10,7 @@ import {
   type PreferenceBackend,
 } from '../platform/preferences';
 import { getSecureStore } from '../platform/secureStore';
+import { getWebAuth } from '../platform/webAuth';
 import { ConsentMode, consentModeFromStored } from './ConsentMode';
 import { Session } from './session';
 
@@ -196,12 +197,16 @@ export class SavedSettings {
     SavedSettings.isPortalDeskContactEnabled = false;
     SavedSettings.isSfStorageEnabledForMms = false;
     Session.signOut();
+    // One user's Salesforce or Zoho session must never sign in the next user.
+    const cookies = getWebAuth()
+      .clearCookies()
+      .catch(() => undefined);
 
     const secure = getSecureStore();
     const tokens = Promise.all(TOKEN_KEYS.map((key) => secure.delete(key)));
     const prefs = getPreferences();
     const store = prefs.run((backend) => clearKeepingSurvivors(backend));
-    return Promise.all([tokens, store]).then(() => undefined);
+    return Promise.all([tokens, store, cookies]).then(() => undefined);
   }
 }
 

@@ -1,5 +1,11 @@
+import { Platform } from 'react-native';
+
+import { setBuildConfigForTests } from '../config/BuildConfig';
+import { oauthRedirectUri } from './addresses';
 import { FlavourEnum, FLAVOURS, SERVERS, Server, ZOHO_SERVERS, ZohoServer, enumText } from './Environment';
 import { Util } from './Util';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { localConfig } = require('../../config/local');
 
 const O = 'http://127.0.0.1:8787';
 
@@ -62,5 +68,28 @@ describe('base addresses', () => {
     expect(enumText('FlavourEnum', FlavourEnum.PRODUCTION)).toBe('FlavourEnum.PRODUCTION');
     expect(enumText('Server', Server.EU)).toBe('Server.EU');
     expect(enumText('ZohoServer', ZohoServer.IN)).toBe('ZohoServer.IN');
+  });
+});
+
+describe('OAuth redirect address in the browser', () => {
+  const realOS = Platform.OS;
+  afterEach(() => {
+    Platform.OS = realOS;
+    setBuildConfigForTests(localConfig(8787));
+  });
+
+  it("is the web build's own redirect page; devices keep the platform's address", () => {
+    expect(oauthRedirectUri('https://app.example/authorizing')).toBe('https://app.example/authorizing');
+    Platform.OS = 'web';
+    expect(Util.getSfRedirectUri(FlavourEnum.PRODUCTION, Server.EU)).toBe(
+      'http://127.0.0.1:8788/oauth-redirect.html',
+    );
+    setBuildConfigForTests({
+      ...localConfig(8787),
+      webAuthRedirectUri: 'https://web.example/oauth-redirect.html',
+    });
+    expect(oauthRedirectUri('https://app.example/authorizing')).toBe(
+      'https://web.example/oauth-redirect.html',
+    );
   });
 });

@@ -2,6 +2,8 @@
  * Base addresses and OAuth client settings, chosen by flavour, region and Zoho data centre.
  * Hosts, ids and secrets come from the build configuration.
  */
+import { Platform } from 'react-native';
+
 import { getBuildConfig, type PortalHostKey, type SfClientKey, type ZohoDcKey } from '../config/BuildConfig';
 import { FlavourEnum, Server, ZohoServer } from './Environment';
 
@@ -52,8 +54,25 @@ export function getPortalBaseAuthAppUrl(environment: FlavourEnum, server: Server
   return `${getBuildConfig().portalWebAppHost[portalHostKey(environment, server)]}/api/v2/`;
 }
 
+export const WEB_AUTH_REDIRECT_PAGE = '/oauth-redirect.html';
+
+/**
+ * In the browser, OAuth pages come back to the web build's own redirect page (which hands the
+ * address to the app's window); devices keep the platform's redirect address.
+ */
+export function oauthRedirectUri(deviceRedirectUri: string): string {
+  if (Platform.OS !== 'web') return deviceRedirectUri;
+  const configured = getBuildConfig().webAuthRedirectUri;
+  if (configured) return configured;
+  return typeof window !== 'undefined'
+    ? `${window.location.origin}${WEB_AUTH_REDIRECT_PAGE}`
+    : deviceRedirectUri;
+}
+
 export function getSfRedirectUri(environment: FlavourEnum, server: Server): string {
-  return `${getBuildConfig().portalWebAppHost[portalHostKey(environment, server)]}/authorizing`;
+  return oauthRedirectUri(
+    `${getBuildConfig().portalWebAppHost[portalHostKey(environment, server)]}/authorizing`,
+  );
 }
 
 export function getZohoRedirectUri(environment: FlavourEnum, server: Server): string {
