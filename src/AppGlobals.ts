@@ -1,11 +1,10 @@
 /**
- * Process-wide objects: the root navigator's ref, the home shell's tab controller and the
- * reload notifiers through which screens ask each other to reload.
+ * Process-wide objects: the root navigator's ref, the home shell's tab controller, the
+ * reload signals through which screens ask each other to reload, and the badge count.
  *
- * Reload convention: to ask for a reload, assign a new notifier holding true to
- * `globals.refreshInbox` (or `refreshNewMessage`, `refreshObjects`) and call
- * `tabController.notifyListeners()`; listeners read the notifier that is current then.
- * `refreshChat`, `refreshPinnedConv` and `inboxCount` are plain value notifiers.
+ * A screen asks for a reload with `refreshInbox.request()` (or another signal's); the screen
+ * that reloads subscribes to the signal and consumes it, so requests that arrive before it
+ * acts cause one reload.
  */
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { createRef } from 'react';
@@ -13,11 +12,12 @@ import type { View } from 'react-native';
 
 import type { LaunchDetails } from './platform/localNotifications';
 import { ChangeNotifier, ValueNotifier } from './util/ChangeNotifier';
+import { Signal } from './util/Signal';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- routes are typed by each screen
 export const navigatorKey = createNavigationContainerRef<any>();
 
-/** The selected tab of the home shell; also the hub of the reload signals. */
+/** The selected tab of the home shell. */
 export class TabController extends ChangeNotifier {
   private selected = 0;
   get index(): number {
@@ -50,13 +50,10 @@ export const FEATURE_CHAT_ATTACHMENT = 'FEATURE_CHAT_ATTACHMENT';
 export const FEATURE_CHAT_INFO = 'FEATURE_CHAT_INFO';
 
 /**
- * The replaceable values live on one holder, since importers cannot reassign module exports:
- * the flag notifiers, and the start-up values set by `main` and read later.
+ * The values set at start-up or by one screen and read later live on one holder, since
+ * importers cannot reassign module exports.
  */
 export const globals = {
-  refreshInbox: new ValueNotifier<boolean | null>(null),
-  refreshNewMessage: new ValueNotifier<boolean | null>(null),
-  refreshObjects: new ValueNotifier<boolean | null>(null),
   /** Whether a tapped local notification launched the app; read by the home shell. */
   launchDetails: null as LaunchDetails | null,
   /** The dynamic link waiting for `Util.handleDeepLink`; held in memory only. */
@@ -75,14 +72,21 @@ export const consoleLogger = {
   },
 };
 
-export const refreshChat = new ValueNotifier<string | null>(null);
-export const refreshPinnedConv = new ValueNotifier<Record<string, unknown> | null>(null);
-export const inboxCount = new ValueNotifier<number>(0);
+/** Asks the inbox to reload. */
+export const refreshInbox = new Signal('refreshInbox');
+/** Asks the new-message tab to reload. */
+export const refreshNewMessage = new Signal('refreshNewMessage');
+/** Asks the record lists to reload. */
+export const refreshObjects = new Signal('refreshObjects');
+/** Asks the open thread to reload; the payload is the number or contact id a push came for. */
+export const refreshChat = new Signal<string>('refreshChat');
+/** A conversation whose unread state changed: true from a push, false from the read marking. */
+export const refreshPinnedConv = new Signal<PinnedConversationChange>('refreshPinnedConv');
 
-export type ReloadSignal = 'refreshInbox' | 'refreshNewMessage' | 'refreshObjects';
-
-/** Assigns a new notifier holding true and tells the tab controller's listeners. */
-export function signalReload(which: ReloadSignal): void {
-  globals[which] = new ValueNotifier<boolean | null>(true);
-  tabController.notifyListeners();
+export interface PinnedConversationChange {
+  key: string;
+  value: boolean;
 }
+
+/** The unread count of the badge: a value every reader sees, not a request. */
+export const inboxCount = new ValueNotifier<number>(0);

@@ -1,6 +1,13 @@
 import type { NavigationAction } from '@react-navigation/native';
 
-import { globals, inboxCount, refreshChat, refreshPinnedConv, tabController } from '../AppGlobals';
+import {
+  globals,
+  inboxCount,
+  refreshChat,
+  refreshInbox,
+  refreshPinnedConv,
+  tabController,
+} from '../AppGlobals';
 import { MyLogger } from '../my_logger/MyLogger';
 import { MemoryAnalytics, setAnalyticsForTests } from '../platform/analytics';
 import { MemoryAppGroup, setAppGroupForTests } from '../platform/appGroup';
@@ -88,8 +95,9 @@ beforeEach(() => {
     selectedTeamUserId: undefined,
   });
   Object.assign(globals, { isChatScreenOpen: false });
-  refreshChat.value = null;
-  refreshPinnedConv.value = null;
+  refreshChat.reset();
+  refreshPinnedConv.reset();
+  refreshInbox.reset();
   inboxCount.value = 0;
   tabController.index = 0;
 });
@@ -97,16 +105,14 @@ beforeEach(() => {
 describe('a push while the app is in front', () => {
   it('data-only: reloads the thread of the contact and the inbox, and shows a notification for that contact', async () => {
     await signIn();
-    const before = globals.refreshInbox;
-    const tabSignals: boolean[] = [];
-    const stop = tabController.addListener(() => tabSignals.push(globals.refreshInbox.value === true));
+    const inboxRequests: (true | null)[] = [];
+    const stop = refreshInbox.subscribe(() => inboxRequests.push(refreshInbox.pending));
 
     await handle(push({ contactId: '15550001111', msg: 'Hi <there>', extra: { nested: true } }), 2);
     stop();
 
-    expect(refreshChat.value).toBe('15550001111');
-    expect(globals.refreshInbox).not.toBe(before);
-    expect(tabSignals).toEqual([true]);
+    expect(refreshChat.pending).toBe('15550001111');
+    expect(inboxRequests).toEqual([true]);
     expect(notes.shown).toHaveLength(1);
     expect(notes.shown[0]).toMatchObject({
       id: 7,
@@ -137,8 +143,8 @@ describe('a push while the app is in front', () => {
       2,
     );
 
-    expect(refreshPinnedConv.value).toEqual({ key: '42', value: true });
-    expect(refreshChat.value).toBe('15550002222');
+    expect(refreshPinnedConv.pending).toEqual({ key: '42', value: true });
+    expect(refreshChat.pending).toBe('15550002222');
     expect(notes.shown[0]).toMatchObject({ title: 'Ann & Co', body: '' });
     expect(notes.shown[0].android?.contentTitleHtml).toBe('<b>Ann &amp; Co</b>');
     expect(payloadOf()).toMatchObject({
@@ -152,8 +158,8 @@ describe('a push while the app is in front', () => {
 
   it('titled without a phone or conversation: the thread of the title reloads, the pinned key is empty', async () => {
     await handle(push({}, { title: 'Bob', body: 'hello' }), 2);
-    expect(refreshChat.value).toBe('Bob');
-    expect(refreshPinnedConv.value).toEqual({ key: '', value: true });
+    expect(refreshChat.pending).toBe('Bob');
+    expect(refreshPinnedConv.pending).toEqual({ key: '', value: true });
   });
 
   it('on iOS writes the app-group flag first, and a failing flag still leaves the reloads and the notification', async () => {
@@ -163,7 +169,7 @@ describe('a push while the app is in front', () => {
 
     expect(appGroup.calls).toEqual([{ method: 'setUserDefault', args: { value: 1 } }]);
     expect(errors.some((e) => e.includes('app-group flag failed'))).toBe(true);
-    expect(refreshPinnedConv.value).toEqual({ key: '9', value: true });
+    expect(refreshPinnedConv.pending).toEqual({ key: '9', value: true });
     expect(notes.shown).toHaveLength(1);
   });
 
@@ -175,7 +181,7 @@ describe('a push while the app is in front', () => {
     async (platform, count) => {
       os = platform;
       await handle(push({ contactId: 'c1', msg: 'm' }, { title: null, body: 'ignored' }), 2);
-      expect(refreshChat.value).toBe('c1');
+      expect(refreshChat.pending).toBe('c1');
       expect(notes.shown).toHaveLength(count);
       if (count) expect(notes.shown[0].body).toBe('m');
     },
@@ -218,7 +224,7 @@ describe('tapping a notification of a push', () => {
 
     expect(nav.actions).toEqual([{ type: 'POP_TO_TOP' }]);
     expect(tabController.index).toBe(0);
-    expect(globals.refreshInbox.value).toBe(true);
+    expect(refreshInbox.pending).toBe(true);
   });
 
   it.each([
@@ -227,10 +233,9 @@ describe('tapping a notification of a push', () => {
     ['a wrong type', '{"conversationId": 5}'],
   ])('refuses a payload that is %s and opens nothing', async (_kind, payload) => {
     await signIn();
-    const before = globals.refreshInbox;
     PushNotificationService.onLocalNotificationTap(payload);
     expect(nav.actions).toEqual([]);
-    expect(globals.refreshInbox).toBe(before);
+    expect(refreshInbox.pending).toBeNull();
     expect(errors.some((e) => e.includes('refused a malformed notification payload'))).toBe(true);
   });
 
@@ -253,7 +258,7 @@ describe('a tap on a push shown by the system', () => {
 
     expect(nav.actions).toEqual([{ type: 'POP_TO_TOP' }]);
     expect(tabController.index).toBe(0);
-    expect(refreshChat.value).toBe('Ann');
+    expect(refreshChat.pending).toBe('Ann');
     expect(notes.shown).toEqual([]);
   });
 
@@ -288,7 +293,7 @@ describe('a tap on a push shown by the system', () => {
       [],
       null,
     ]);
-    expect(refreshChat.value).toBeNull();
+    expect(refreshChat.pending).toBeNull();
   });
 });
 
@@ -350,16 +355,15 @@ describe('a malformed push', () => {
     ['a list as title', push({}, { title: ['x'], body: 'b' })],
   ])('with %s opens and shows nothing and is logged', async (_case, message) => {
     await signIn();
-    const before = globals.refreshInbox;
     await handle(message, 2);
     await handle(message, 3);
-    expect([nav.actions, notes.shown, refreshChat.value, refreshPinnedConv.value]).toEqual([
+    expect([nav.actions, notes.shown, refreshChat.pending, refreshPinnedConv.pending]).toEqual([
       [],
       [],
       null,
       null,
     ]);
-    expect(globals.refreshInbox).toBe(before);
+    expect(refreshInbox.pending).toBeNull();
     expect(errors.filter((e) => e.startsWith('refused a malformed push'))).toHaveLength(2);
   });
 

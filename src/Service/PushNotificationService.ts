@@ -13,8 +13,8 @@ import {
   globals,
   inboxCount,
   refreshChat,
+  refreshInbox,
   refreshPinnedConv,
-  signalReload,
   tabController,
 } from '../AppGlobals';
 import { ChatScreenData, chatScreenDataFromPayload, chatScreenDataToPayload } from '../models/ChatScreenData';
@@ -24,7 +24,6 @@ import { describeError, getCrashReporter } from '../platform/crashReporting';
 import { getLocalNotifications, setNotificationTapHandler } from '../platform/localNotifications';
 import { getPreferences } from '../platform/preferences';
 import { getPushConnector, type PushConnector, type RemoteMessage } from '../platform/push';
-import { ValueNotifier } from '../util/ChangeNotifier';
 import { SavedSettings } from '../util/SavedSettings';
 import { escapeHtml, isRemoteMessage, readPushMessage } from './push/pushMessage';
 import { createPushNavigation, type PushNavigation } from './push/pushNavigation';
@@ -74,11 +73,6 @@ function report(context: string) {
       .recordError(error, { fatal: false, context: `push: ${context}` })
       .catch(() => undefined);
   };
-}
-
-/** A fresh true-valued inbox flag, without telling the tab controller. */
-function replaceInboxFlag(): void {
-  globals.refreshInbox = new ValueNotifier<boolean | null>(true);
 }
 
 function showInboxTab(): void {
@@ -255,8 +249,8 @@ export class PushNotificationService {
     if (notification === null || notification.title === null) {
       // Data-only, or a notification block without a title: the data carries the texts.
       const title = data.contactId;
-      refreshChat.value = String(title ?? null);
-      signalReload('refreshInbox');
+      refreshChat.request(String(title ?? null));
+      refreshInbox.request();
       if (notification !== null && env.os() === 'ios') return;
       await PushNotificationService._showBigTextNotification(
         title ?? '',
@@ -281,11 +275,11 @@ export class PushNotificationService {
           return;
         }
         if (hasConversation(threadData)) {
-          replaceInboxFlag();
+          refreshInbox.request();
           openThread(threadData);
         } else {
-          refreshChat.value = title;
-          replaceInboxFlag();
+          refreshChat.request(title);
+          refreshInbox.request();
           showInboxTab();
         }
         return;
@@ -304,9 +298,9 @@ export class PushNotificationService {
               log.error(`app-group flag failed: ${describeError(error)}`, 'setUserDefault'),
             );
         }
-        refreshPinnedConv.value = { key: data.conversationId ?? '', value: true };
-        refreshChat.value = data.phone ?? title;
-        signalReload('refreshInbox');
+        refreshPinnedConv.request({ key: data.conversationId ?? '', value: true });
+        refreshChat.request(data.phone ?? title);
+        refreshInbox.request();
         await PushNotificationService._showBigTextNotification(
           title,
           notification.body ?? '',
@@ -355,7 +349,7 @@ export function onLocalNotificationTap(payload: string | null): void {
     log.error(`refused a malformed notification payload: ${describeError(error)}`, 'onLocalNotificationTap');
     return;
   }
-  replaceInboxFlag();
+  refreshInbox.request();
   if (hasConversation(data)) openThread(data);
   else showInboxTab();
 }

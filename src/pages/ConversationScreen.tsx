@@ -8,7 +8,7 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { globals, navigatorKey, tabController } from '../AppGlobals';
+import { navigatorKey } from '../AppGlobals';
 import {
   actionSheetItems,
   ConversationRow,
@@ -64,9 +64,6 @@ export function ConversationScreen({ state: given }: { state?: ConversationScree
   const showCase = useShowCaseWidget();
   const theme = useAppTheme();
   useNotifier(state);
-  // A reload signal arrives as a new notifier plus a tab-controller notification, or as a value.
-  useNotifier(tabController);
-  useNotifier(globals.refreshInbox);
   const [sheet, setSheet] = useState<ConversationModel | null>(null);
   const [inboxSheet, setInboxSheet] = useState(false);
 
@@ -81,10 +78,6 @@ export function ConversationScreen({ state: given }: { state?: ConversationScree
     void state.init();
     return () => state.dispose();
   }, [state]);
-
-  useEffect(() => {
-    state.consumeReloadSignal();
-  });
 
   const onPress = useCallback((row: ConversationModel) => state.onRowTap(row), [state]);
 

@@ -1,10 +1,9 @@
 /**
  * @jest-environment node
  */
-import { globals } from '../AppGlobals';
+import { refreshInbox } from '../AppGlobals';
 import { FeedbackStore, setFeedbackStoreForTests } from '../customUI/Feedback';
 import type { ConversationModel } from '../models/ConversationModel';
-import { ValueNotifier } from '../util/ChangeNotifier';
 import { SavedSettings } from '../util/SavedSettings';
 import { demoPortalAuthorization, DEMO_PORTAL } from '../../sandbox/fixtures/portal';
 import { freshStores } from '../test-support/stores';
@@ -206,14 +205,35 @@ describe('failures and overlapping loads', () => {
 });
 
 describe('the reload signal', () => {
-  it('reloads once per signal', async () => {
+  it('reloads once for requests made before it is consumed, and again for a later one', async () => {
+    // Asked before the inbox was shown: the first load covers it.
+    refreshInbox.request();
     await state.init();
-    expect(state.consumeReloadSignal()).toBe(false);
-    globals.refreshInbox = new ValueNotifier<boolean | null>(true);
-    expect(state.consumeReloadSignal()).toBe(true);
-    expect(state.consumeReloadSignal()).toBe(false);
-    await waitFor(() => pages().length === 2 && !state.isLoading);
+    await settled();
+    expect(pages()).toHaveLength(1);
+
+    refreshInbox.request();
+    refreshInbox.request();
+    await waitFor(() => pages().length >= 2 && !state.isLoading);
+    await settled();
     expect(pages()).toHaveLength(2);
+    expect(refreshInbox.pending).toBeNull();
+
+    refreshInbox.request();
+    await waitFor(() => pages().length >= 3 && !state.isLoading);
+    await settled();
+    expect(pages()).toHaveLength(3);
+  });
+
+  it('leaves a request for the next inbox once this one is gone', async () => {
+    await state.init();
+    await settled();
+    state.dispose();
+    refreshInbox.request();
+    await Promise.resolve();
+    expect(refreshInbox.pending).toBe(true);
+    expect(pages()).toHaveLength(1);
+    refreshInbox.reset();
   });
 });
 

@@ -13,7 +13,7 @@ import {
   FEATURE_RECORD_ADD,
   FEATURE_TAB_NEW,
   FEATURE_TAB_RECORD,
-  globals,
+  refreshInbox,
 } from '../AppGlobals';
 import { feedbackContextOf } from '../customUI/Feedback/FeedbackContext';
 import { TextEditingController } from '../customUI/TypeAhead/TextEditingController';
@@ -34,7 +34,7 @@ import { MyLogger } from '../my_logger/MyLogger';
 import { getAnalytics } from '../platform/analytics';
 import { RestClient } from '../rest/RestClient';
 import { SFRestClient } from '../rest/SFRestClient';
-import { ChangeNotifier, ValueNotifier } from '../util/ChangeNotifier';
+import { ChangeNotifier } from '../util/ChangeNotifier';
 import { EXEMPTED_FOLLOWUPS_KEY, processDeskConversation } from '../util/deskConversationRows';
 import { processConversationResponse } from '../util/sfConversationRows';
 import { Helper } from '../util/Helper';
@@ -220,6 +220,8 @@ export class ConversationScreenState extends ChangeNotifier {
   private generation = 0;
   private shownListKey = '';
   private started = false;
+  private stopReloadSignal: (() => void) | null = null;
+  private reloadQueued = false;
 
   constructor() {
     super();
@@ -255,6 +257,9 @@ export class ConversationScreenState extends ChangeNotifier {
   async init(): Promise<void> {
     if (this.started) return;
     this.started = true;
+    // The first load covers a reload asked for before the inbox was shown.
+    refreshInbox.consume();
+    this.stopReloadSignal = refreshInbox.subscribe(() => this.onReloadRequested());
     getAnalytics().logScreenView('ConversationScreen');
     log.info('Conversation Screen ---------- initState', 'initState');
     this.isLoading = true;
@@ -652,13 +657,19 @@ export class ConversationScreenState extends ChangeNotifier {
     return this.isSalesforce ? this.searchCondition !== '' : this.searchText !== '';
   }
 
-  /**
-   * The reload signal: a value in the notifier held now means one reload; the notifier is
-   * replaced by an empty one so the same signal is not seen twice.
-   */
+  /** Requests made in one go (a push asks several things at once) are taken together. */
+  private onReloadRequested(): void {
+    if (this.reloadQueued) return;
+    this.reloadQueued = true;
+    queueMicrotask(() => {
+      this.reloadQueued = false;
+      this.consumeReloadSignal();
+    });
+  }
+
+  /** Takes a pending reload request and reloads once for it; false when there was none. */
   consumeReloadSignal(): boolean {
-    if (globals.refreshInbox.value === null || this.disposed || !this.started) return false;
-    globals.refreshInbox = new ValueNotifier<boolean | null>(null);
+    if (this.disposed || !this.started || refreshInbox.consume() === null) return false;
     log.info('Conversation Screen ---------- Refresh Conversation', 'build');
     if (this.isSalesforce) void this._initMocData();
     else void this.refresh();
@@ -850,6 +861,8 @@ export class ConversationScreenState extends ChangeNotifier {
 
   override dispose(): void {
     this.generation++;
+    this.stopReloadSignal?.();
+    this.stopReloadSignal = null;
     this.searchController.dispose();
     super.dispose();
   }

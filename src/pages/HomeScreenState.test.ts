@@ -1,4 +1,4 @@
-import { globals, inboxCount, tabController } from '../AppGlobals';
+import { globals, inboxCount, refreshInbox, tabController } from '../AppGlobals';
 import { FeedbackStore, setFeedbackStoreForTests } from '../customUI/Feedback';
 import { ChatScreenData } from '../models/ChatScreenData';
 import { MemoryAnalytics, setAnalyticsForTests } from '../platform/analytics';
@@ -10,7 +10,6 @@ import {
 } from '../platform/files/BackgroundDownloader';
 import type { PreferenceStore } from '../platform/preferences';
 import { PushNotificationService } from '../Service/PushNotificationService';
-import { ValueNotifier } from '../util/ChangeNotifier';
 import { SavedSettings } from '../util/SavedSettings';
 import { freshStores } from '../test-support/stores';
 import {
@@ -274,11 +273,11 @@ describe('walkthrough steps of the tabs', () => {
 
   it('skipping ends the walkthrough for good and reloads the inbox without the sample', async () => {
     await prefs.setString('TUTORIAL_CONVERSATION', tutorial);
-    globals.refreshInbox = new ValueNotifier<boolean | null>(null);
+    refreshInbox.reset();
     await home.onSkip();
     expect(await prefs.getBool('FEATURE_DISCOVERY_DONE')).toBe(true);
     expect(await prefs.getString('TUTORIAL_CONVERSATION')).toBeUndefined();
-    expect(globals.refreshInbox.value).toBe(true);
+    expect(refreshInbox.pending).toBe(true);
   });
 });
 

@@ -10,7 +10,7 @@ import {
   globals,
   inboxCount,
   navigatorKey,
-  signalReload,
+  refreshInbox,
   tabController,
 } from '../AppGlobals';
 import { getFeedbackStore } from '../customUI/Feedback/FeedbackStore';
@@ -272,7 +272,7 @@ export class _HomeScreenState extends ChangeNotifier {
   async onSkip(): Promise<void> {
     await Helper.saveBoolean(FEATURE_DISCOVERY_DONE_KEY, true);
     await getPreferences().remove(TUTORIAL_CONVERSATION_KEY);
-    signalReload('refreshInbox');
+    refreshInbox.request();
   }
 
   override dispose(): void {

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { globals, refreshChat, refreshPinnedConv } from '../AppGlobals';
+import { globals, refreshChat, refreshInbox, refreshPinnedConv } from '../AppGlobals';
 import { ChatMessage } from '../customUI/Chat/src/models/ChatMessage';
 import { readThreadCache, writeThreadCache } from '../customUI/Chat/src/models/chatBox';
 import { VisualIndicator } from '../customUI/Chat/src/models/VisualIndicator';
@@ -11,7 +11,6 @@ import type { DeskChatResponseModel } from '../models/DeskChatModels';
 import type { SFChatHistoryResponseModel, SFSmsHistoryModel } from '../models/SFChatHistoryResponseModel';
 import type { RestClient } from '../rest/RestClient';
 import type { SFRestClient } from '../rest/SFRestClient';
-import { ValueNotifier } from '../util/ChangeNotifier';
 import { SavedSettings } from '../util/SavedSettings';
 import { sfId, SF_DEMO_ACCESS_TOKEN } from '../../sandbox/data/salesforce';
 import { demoPortalAuthorization, DEMO_PORTAL } from '../../sandbox/fixtures/portal';
@@ -33,9 +32,9 @@ beforeEach(() => {
   setFeedbackStoreForTests(new FeedbackStore());
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  refreshChat.value = null;
-  refreshPinnedConv.value = null;
-  globals.refreshInbox = new ValueNotifier<boolean | null>(null);
+  refreshChat.reset();
+  refreshPinnedConv.reset();
+  refreshInbox.reset();
 });
 
 afterEach(() => {
@@ -282,7 +281,7 @@ describe('the thread cache', () => {
     await tutorial.start();
     expect(calls).toEqual([]);
     expect(rest.updateDeskConversation).not.toHaveBeenCalled();
-    expect(refreshPinnedConv.value).toBeNull();
+    expect(refreshPinnedConv.pending).toBeNull();
   });
 });
 
@@ -343,7 +342,6 @@ describe('read marking', () => {
   it.each(deskCases)('desk %s', async (_name, flags, data, marked, signalled) => {
     signInDemoPortal();
     const thread = longDeskThread();
-    const before = globals.refreshInbox;
     const s = open({ ...flags, data: { conversationId: thread.id, ...data } });
     await s._markConversationRead(thread.id);
     const puts = sandbox.received(DESK_CONVERSATION, 'PUT');
@@ -356,9 +354,8 @@ describe('read marking', () => {
       });
     }
     expect(s.isReadMarked).toBe(marked);
-    expect(refreshPinnedConv.value).toEqual(signalled ? { key: thread.id, value: false } : null);
-    expect(globals.refreshInbox !== before).toBe(signalled);
-    if (signalled) expect(globals.refreshInbox.value).toBe(true);
+    expect(refreshPinnedConv.pending).toEqual(signalled ? { key: thread.id, value: false } : null);
+    expect(refreshInbox.pending).toBe(signalled ? true : null);
   });
 
   it('Salesforce: patches the conversation unread flags and marks once a page reveals its id', async () => {
@@ -394,15 +391,15 @@ describe('reloads after a push', () => {
     jest.useFakeTimers();
     signInDemoPortal();
     const { rest, calls } = deskStub(async () => deskPage(3, 3));
-    refreshChat.value = '15550001';
+    refreshChat.request('15550001');
     const s = open({ data: { conversationId: '9000' }, fromInbox: true }, { rest });
     await s.start();
-    expect(refreshChat.value).toBeNull();
+    expect(refreshChat.pending).toBeNull();
     await jest.advanceTimersByTimeAsync(10);
     expect(calls).toEqual([0]);
 
-    refreshChat.value = '15550001';
-    expect(refreshChat.value).toBeNull();
+    refreshChat.request('15550001');
+    expect(refreshChat.pending).toBeNull();
     await jest.advanceTimersByTimeAsync(999);
     expect(calls).toEqual([0]);
     await jest.advanceTimersByTimeAsync(1);
@@ -419,12 +416,12 @@ describe('reloads after a push', () => {
     await s.start();
     await jest.advanceTimersByTimeAsync(10);
     expect(queries).toHaveLength(1);
-    refreshChat.value = ANA;
+    refreshChat.request(ANA);
     await jest.advanceTimersByTimeAsync(1999);
     expect(queries).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
     expect(queries).toHaveLength(2);
-    refreshChat.value = ANA;
+    refreshChat.request(ANA);
     s.dispose();
     await jest.advanceTimersByTimeAsync(3000);
     expect(queries).toHaveLength(2);

@@ -12,8 +12,8 @@ import {
   FEATURE_CHAT_TEMPLATE,
   globals,
   refreshChat,
+  refreshInbox,
   refreshPinnedConv,
-  signalReload,
   tabController,
 } from '../AppGlobals';
 import type { TemplatePickParams } from '../customUI/Chat/src/ChatView';
@@ -234,9 +234,10 @@ export class _ChatViewScreenState extends ChangeNotifier {
         fromPush: this.fromPush ? 'Yes' : 'No',
       });
     });
-    refreshChat.value = null;
+    // A push that came before the thread opened is in the first load already.
+    refreshChat.consume();
     globals.isChatScreenOpen = true;
-    this.unsubscribeRefreshChat = refreshChat.addListener(() => this.onRefreshChat());
+    this.unsubscribeRefreshChat = refreshChat.subscribe(() => this.onRefreshChat());
     return this._initData();
   }
 
@@ -490,8 +491,7 @@ export class _ChatViewScreenState extends ChangeNotifier {
   };
 
   private onRefreshChat(): void {
-    if (this.disposed || refreshChat.value === null) return;
-    refreshChat.value = null;
+    if (this.disposed || refreshChat.consume() === null) return;
     const delay = this.isSalesforce ? SF_PUSH_RELOAD_DELAY_MS : DESK_PUSH_RELOAD_DELAY_MS;
     this.later(delay, () => {
       void this.loadFirstPage({ scrollToBottom: true });
@@ -536,8 +536,8 @@ export class _ChatViewScreenState extends ChangeNotifier {
       log.info(`marking read failed: ${describe(e)}`, '_markConversationRead');
     }
     if (!this.fromInbox) {
-      refreshPinnedConv.value = { key: id, value: false };
-      signalReload('refreshInbox');
+      refreshPinnedConv.request({ key: id, value: false });
+      refreshInbox.request();
     }
   }
 
@@ -581,7 +581,7 @@ export class _ChatViewScreenState extends ChangeNotifier {
     const prefs = getPreferences();
     await prefs.setBool('FEATURE_DISCOVERY_DONE', true);
     await prefs.remove('TUTORIAL_CONVERSATION');
-    signalReload('refreshInbox');
+    refreshInbox.request();
   }
 
   onWalkthroughComplete = async (key: string): Promise<void> => {

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { globals } from '../../AppGlobals';
+import { refreshInbox } from '../../AppGlobals';
 import { ChatMessage } from '../../customUI/Chat/src/models/ChatMessage';
 import { AGENT_UID, ChatUser } from '../../customUI/Chat/src/models/ChatUser';
 import { MediaData } from '../../customUI/Chat/src/models/MediaData';
@@ -152,7 +152,7 @@ describe('onSend checks', () => {
     const { clients, rest } = fakeClients();
     const host = new FakeThreadHost({ ...thread }, 'sms');
     const sender = new ThreadSender(host, host, { clients });
-    globals.refreshInbox.value = null;
+    refreshInbox.reset();
 
     host.mediaAttachModel = { isLoading: true };
     await expect(sender.onSend(outgoing())).resolves.toBe(false);
@@ -169,7 +169,7 @@ describe('onSend checks', () => {
     });
     expect(message.media?.map((m) => m.mediaUrl)).toEqual(['https://media.test/a.png']);
     expect(host.mediaAttachModel).toBeNull();
-    expect(globals.refreshInbox.value).toBe(true);
+    expect(refreshInbox.pending).toBe(true);
     expect(rest.sendDeskMessage.mock.calls[0][1]).toMatchObject({ media_url: 'https://media.test/a.png' });
     sender.dispose();
   });

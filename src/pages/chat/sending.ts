@@ -14,7 +14,7 @@
  */
 import { Platform } from 'react-native';
 
-import { consoleLogger, globals, signalReload } from '../../AppGlobals';
+import { consoleLogger, refreshInbox } from '../../AppGlobals';
 import { setFailedSendActions } from '../../customUI/Chat/src/failedSends';
 import { ChatMessage } from '../../customUI/Chat/src/models/ChatMessage';
 import { MediaData } from '../../customUI/Chat/src/models/MediaData';
@@ -32,7 +32,6 @@ import type { TemplateBean } from '../../models/TemplateModel';
 import { MyLogger } from '../../my_logger/MyLogger';
 import { getAnalytics } from '../../platform/analytics';
 import { getPreferences } from '../../platform/preferences';
-import { ValueNotifier } from '../../util/ChangeNotifier';
 import { handleHttpError, withTokenRefresh } from '../../util/http';
 import { CHECK_CONNECTION, isNoReplyError } from '../../util/http/handleHttpError';
 import { SavedSettings } from '../../util/SavedSettings';
@@ -271,7 +270,6 @@ export class ThreadSender {
     message.phoneNumber = data.selectedNumber;
     message.senderId = data.selectedSenderId;
     message.channel = host.channel;
-    signalInbox();
     return this.handleSendMessage(message);
   }
 
@@ -464,7 +462,7 @@ export class ThreadSender {
     unsent.delete(job.message.id);
     // The back end has the message now: the inbox behind the thread reloads at once, so its
     // row shows the new last message when the agent goes back.
-    signalReload('refreshInbox');
+    refreshInbox.request();
   }
 
   private async sendDesk(job: SendJob): Promise<void> {
@@ -653,11 +651,6 @@ export class ThreadSender {
       job.polls >= MAX_STATUS_POLLS;
     if (!done) this.later(() => this.fetchMessageStatus(job, historyId), SF_STATUS_POLL_MS);
   }
-}
-
-/** Asks the inbox to reload when it is next shown. */
-function signalInbox(): void {
-  globals.refreshInbox = new ValueNotifier<boolean | null>(true);
 }
 
 async function addOutgoingCount(): Promise<void> {
