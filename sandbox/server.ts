@@ -75,7 +75,7 @@ interface Route {
 }
 
 const HOST_PREFIX =
-  /^\/((?:portal|app|zoho-api|zoho-accounts)-(?:us|eu|aus|in|staging|integration|qa)|sf-login|sf-test|sf-org|site)(?=\/|$)/;
+  /^\/((?:portal|app|zoho-api|zoho-accounts)-(?:us|eu|aus|in|staging|integration|qa)|sf-login|sf-test|sf-domain|sf-org|site)(?=\/|$)/;
 
 function compile(pattern: string): { regex: RegExp; names: string[] } {
   const names: string[] = [];

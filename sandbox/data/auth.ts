@@ -9,12 +9,25 @@ export const SF_AUTH_USER_ID = '005000000000001AAA';
 export const SF_DEMO_REFRESH_TOKEN = 'sandbox-sf-refresh-token';
 export const ZOHO_DEMO_REFRESH_TOKEN = 'sandbox-zoho-refresh-token';
 
+/** A one-time code of the Salesforce authorize page and what it was issued for. */
+export interface SfAuthCode {
+  userId: string;
+  clientId: string;
+  redirectUri: string;
+  /** The login host prefix that issued it ("sf-login", "sf-test", "sf-domain"). */
+  host: string;
+  /** PKCE (S256) challenge, when the authorize request carried one. */
+  codeChallenge?: string;
+}
+
 export interface AuthSeed {
   sf: {
     /** Refresh token to user id. */
     refreshTokens: Record<string, string>;
-    /** One-time authorisation codes of the sign-in page, to user id. */
-    authCodes: Record<string, string>;
+    /** One-time authorisation codes of the sign-in page. */
+    authCodes: Record<string, SfAuthCode>;
+    /** Sign-in sessions of the authorize page (its cookie), to user name. */
+    sessions: Record<string, string>;
     /** Access tokens issued by the token endpoint, to user id. */
     accessTokens: Record<string, string>;
     revoked: string[];
@@ -32,6 +45,7 @@ export function createAuthSeed(): AuthSeed {
     sf: {
       refreshTokens: { [SF_DEMO_REFRESH_TOKEN]: SF_AUTH_USER_ID },
       authCodes: {},
+      sessions: {},
       accessTokens: {},
       revoked: [],
     },

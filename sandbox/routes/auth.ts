@@ -5,7 +5,10 @@
  * - Zoho "POST /oauth/v2/token" on the accounts hosts, which answers 200 even when it refuses,
  *   and its "/revoke" beside it.
  */
-import { nextToken } from '../data/auth';
+import { createHash } from 'node:crypto';
+
+import { nextToken, type SfAuthCode } from '../data/auth';
+import { orgOfHost } from '../data/sfLogin';
 import { issuePortalTokens, portalBearerToken } from '../data/portal';
 import type { Reply, Sandbox, SandboxRequest } from '../server';
 
@@ -52,6 +55,31 @@ function sfTokenReply(req: SandboxRequest, sb: Sandbox, userId: string, withRefr
   };
 }
 
+/** The connected app's secret for a client id of the local configuration. */
+const secretOf = (clientId: string) => clientId.replace('sandbox-sf-client-', 'sandbox-sf-secret-');
+
+/** Why a code may not be redeemed here: wrong client, secret, redirect, org host or PKCE verifier. */
+function authorizationCodeRefusal(
+  host: string,
+  form: Record<string, string>,
+  issued: SfAuthCode,
+): Reply | null {
+  if (form.client_id !== issued.clientId) return sfError('invalid_client_id', 'client identifier invalid');
+  if (form.client_secret !== secretOf(issued.clientId))
+    return sfError('invalid_client', 'invalid client credentials');
+  if (form.redirect_uri !== issued.redirectUri)
+    return sfError('redirect_uri_mismatch', 'redirect_uri must match configuration');
+  // Production codes (also of a custom domain) are redeemed at the production host, sandbox codes at the sandbox host.
+  if (orgOfHost(issued.host) !== orgOfHost(host)) return sfError('invalid_grant', 'authentication failure');
+  if (issued.codeChallenge) {
+    const verifier = form.code_verifier ?? '';
+    const challenge = createHash('sha256').update(verifier).digest('base64url');
+    if (!verifier || challenge !== issued.codeChallenge)
+      return sfError('invalid_grant', 'invalid code verifier');
+  }
+  return null;
+}
+
 export function registerAuth(sandbox: Sandbox): void {
   sandbox.post('/api/v2/refresh', (req, sb) => {
     if (!req.host.startsWith('app-')) return { status: 404, json: { message: `Not found: ${req.path}` } };
@@ -75,12 +103,15 @@ export function registerAuth(sandbox: Sandbox): void {
         return sfTokenReply(req, sb, userId);
       }
       case 'authorization_code': {
-        const userId = form.code ? auth.sf.authCodes[form.code] : undefined;
-        if (!userId) return sfError('invalid_grant', 'authentication failure');
+        const issued = form.code ? auth.sf.authCodes[form.code] : undefined;
+        if (!issued) return sfError('invalid_grant', 'authentication failure');
+        // A code is good once, whatever the outcome.
         delete auth.sf.authCodes[form.code];
+        const refusal = authorizationCodeRefusal(req.host, form, issued);
+        if (refusal) return refusal;
         const refresh = nextToken(auth, 'sf-refresh');
-        auth.sf.refreshTokens[refresh] = userId;
-        return sfTokenReply(req, sb, userId, refresh);
+        auth.sf.refreshTokens[refresh] = issued.userId;
+        return sfTokenReply(req, sb, issued.userId, refresh);
       }
       default:
         return sfError('unsupported_grant_type', 'grant type not supported');

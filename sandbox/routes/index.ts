@@ -4,6 +4,7 @@ import { registerBasics } from './basics';
 import { registerDesk } from './desk';
 import { registerPortal } from './portal';
 import { registerSalesforce } from './salesforce';
+import { registerSfLogin } from './sfLogin';
 import { registerRemoteConfig } from './remoteConfig';
 
 /** Every back end's routes. Each back end keeps its own file here. */
@@ -11,6 +12,7 @@ export function registerAllRoutes(sandbox: Sandbox): void {
   registerBasics(sandbox);
   registerAuth(sandbox);
   registerSalesforce(sandbox);
+  registerSfLogin(sandbox);
   registerPortal(sandbox);
   registerDesk(sandbox);
   registerRemoteConfig(sandbox);
