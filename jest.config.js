@@ -1,7 +1,7 @@
-/** Unit and component tests: app code under src/ and the sandbox's own tests. */
+/** Unit and component tests: app code under src/, the sandbox's and the build scripts' own tests. */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src', '<rootDir>/sandbox'],
+  roots: ['<rootDir>/src', '<rootDir>/sandbox', '<rootDir>/scripts'],
   setupFiles: ['<rootDir>/src/test-support/jest.setup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|axios))',
@@ -13,5 +13,7 @@ module.exports = {
     '^expo-video$': '<rootDir>/src/test-support/mocks/expo-video.tsx',
     '^react-native-maps$': '<rootDir>/src/test-support/mocks/react-native-maps.tsx',
   },
+  // Only *.test files: scripts/test.ts is the check runner itself.
+  testMatch: ['**/*.test.[jt]s?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
 };
