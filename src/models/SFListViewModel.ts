@@ -71,3 +71,9 @@ export function customInboxFilter(describe: SFListViewDescribeModel): CustomInbo
   if (describe.scope && /^USING\s+SCOPE\s/.test(head.trimStart())) filter.scope = describe.scope;
   return filter;
 }
+
+/** A list view as the contact screens pass it: `id` is "" for an object's default list. */
+export interface ListViewmodel {
+  id: string;
+  name: string;
+}

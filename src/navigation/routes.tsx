@@ -4,7 +4,9 @@
 import type { ComponentType } from 'react';
 
 import { PlacePicker } from '../customUI/LocationPicker/PlacePicker';
+import { AddContactScreen } from '../pages/AddContactScreen';
 import { ChatViewScreen } from '../pages/ChatViewScreen';
+import { ContactScreen } from '../pages/ContactScreen';
 import { HomeScreen } from '../pages/HomeScreen';
 import { PortalLoginScreen } from '../pages/PortalLoginScreen';
 import { ReportProblemScreen } from '../pages/ReportProblemScreen';
@@ -13,6 +15,7 @@ import {
   GalleryPhotoViewBytesWrapper,
   GalleryPhotoViewWrapper,
 } from '../customUI/Gallery/GalleryPhotoViewWrapper';
+import { SFListViewScreen } from '../pages/SFListViewScreen';
 import { SFLoginScreen } from '../pages/SFLoginScreen';
 import { SingleLoginScreen } from '../pages/SingleLoginScreen';
 import { SplashScreen } from '../pages/SplashScreen';
@@ -40,4 +43,7 @@ export const rootRoutes: RouteEntry[] = [
   { name: 'HomeScreen', component: HomeScreen },
   { name: 'TemplateScreen', component: TemplateScreen },
   { name: 'ReportProblemScreen', component: ReportProblemScreen },
+  { name: 'AddContactScreen', component: AddContactScreen },
+  { name: 'ObjectContactScreen', component: ContactScreen },
+  { name: 'SFListViewScreen', component: SFListViewScreen },
 ];

@@ -28,8 +28,10 @@ import { Helper } from '../util/Helper';
 import { SavedSettings } from '../util/SavedSettings';
 import { Util } from '../util/Util';
 import { appFont, sharedColors } from '../customUI/sharedLook';
-import { ConversationScreenState, NOT_AVAILABLE_MESSAGE } from './ConversationScreenState';
+import { ConversationScreenState } from './ConversationScreenState';
+import { openAddContactScreen } from './contactRoutes';
 import { InboxSearchBar } from './InboxSearchBar';
+import { CONTACT_SAVED_MESSAGE } from './_ContactScreenState';
 
 export const CHAT_VIEW_ROUTE = 'ChatViewScreen';
 
@@ -94,19 +96,15 @@ export function ConversationScreen({ state: given }: { state?: ConversationScree
           state.enterEditMode(row, true);
           break;
         case 'contact':
-          if (!hasRoute('AddContactScreen')) {
-            Helper.showToast(NOT_AVAILABLE_MESSAGE, state.context);
-            break;
-          }
-          navigatorKey.navigate('AddContactScreen', {
+          void openAddContactScreen({
             contactId: row.contactId,
             isNew: row.showAddContact === true || !row.contactId,
             name: row.contactName,
             phone: row.mobileNumber,
-            onResult: (saved: boolean) => {
-              if (saved) Helper.showSuccessBar('Contact saved successfully', state.context);
-              void state.refresh();
-            },
+          }).then((saved) => {
+            if (saved === true) Helper.showSuccessBar(CONTACT_SAVED_MESSAGE, state.context);
+            // The row shows the saved name after the reload.
+            void state.refresh();
           });
           break;
       }

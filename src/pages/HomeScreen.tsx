@@ -29,7 +29,9 @@ import { getSmsCoverageData } from '../util/smsCoverage';
 import { ConversationScreen, openChatView } from './ConversationScreen';
 import { _HomeScreenState, badgeText, type TabEntry, type TabKind } from './HomeScreenState';
 import { TabPlaceholderScreen } from './HomeTabPlaceholders';
+import { ContactScreen } from './ContactScreen';
 import { MenuScreen } from './MenuScreen';
+import { SFMocScreen } from './SFMocScreen';
 
 const Tabs = createBottomTabNavigator();
 
@@ -42,18 +44,17 @@ const ICONS: Record<TabKind, { inactive: IconName; active: IconName; label: stri
   menu: { inactive: 'view-grid-outline', active: 'view-grid', label: 'Menu' },
 };
 
-function recordsTitle(): string {
+/** The records tab: desk contacts, Salesforce message objects, or (later) Zoho modules. */
+function RecordsScreen() {
   switch (SavedSettings.userType) {
     case 'sf_user':
-      return 'Salesforce message objects and list views';
+      return <SFMocScreen />;
     case 'zoho_user':
-      return 'Zoho modules and records';
+      return <TabPlaceholderScreen title="Zoho modules and records" />;
     default:
-      return 'Contact list';
+      return <ContactScreen />;
   }
 }
-
-const RecordsScreen = () => <TabPlaceholderScreen title={recordsTitle()} />;
 const NewMessageScreen = () => <TabPlaceholderScreen title="New message composer" />;
 const InboxScreen = () => <ConversationScreen />;
 

@@ -7,19 +7,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Linking,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MediaData } from '../customUI/Chat/src/models/MediaData';
+import { SearchBanner, SearchPanel } from '../customUI/SearchPanel';
 import { appFont, sharedColors } from '../customUI/sharedLook';
 import { MapsLauncher } from '../Helpers/MapsLauncher';
 import type { TemplateBean } from '../models/TemplateModel';
@@ -35,8 +27,7 @@ import { _TemplateScreenState, coordinatesOf, thumbnailOf, type Thumbnail } from
 
 export { _TemplateScreenState } from './_TemplateScreenState';
 
-// The template picture is not in this build's assets; the messages one says the same.
-const EMPTY_TEMPLATE_ASSET = require('../../assets/icon/ic_empty_message.png');
+const EMPTY_TEMPLATE_ASSET = require('../../assets/icon/ic_empty_template.png');
 
 export function TemplateScreen({ state: given }: { state?: _TemplateScreenState } = {}) {
   const navigation = useNavigation();
@@ -105,15 +96,11 @@ export function TemplateScreen({ state: given }: { state?: _TemplateScreenState 
         },
       )}
       {state.showSearchBanner ? (
-        <View style={styles.searchBanner}>
-          <Text
-            style={styles.searchText}
-            numberOfLines={1}
-          >{`Search results for '${state.searchText}'`}</Text>
-          <Pressable accessibilityRole="button" onPress={() => void state.clearSearch()}>
-            <Text style={[styles.searchClear, { color: theme.primary }]}>Clear</Text>
-          </Pressable>
-        </View>
+        <SearchBanner
+          text={state.searchText}
+          onClear={() => void state.clearSearch()}
+          color={theme.primary}
+        />
       ) : null}
       <View style={styles.listArea} {...pull.containerProps} ref={listArea}>
         {pull.indicator}
@@ -148,38 +135,20 @@ export function TemplateScreen({ state: given }: { state?: _TemplateScreenState 
           </View>
         ) : null}
       </View>
-      {state.isSearchOpen ? <SearchPanel state={state} /> : null}
+      {state.isSearchOpen ? (
+        <SearchPanel
+          hint=" Search Templates "
+          onSubmit={(text) => void state.search(text)}
+          onClose={() => state.closeSearch()}
+          testID="template-search-panel"
+        />
+      ) : null}
     </SafeAreaView>
   );
 }
 
 function Divider() {
   return <View style={styles.divider} />;
-}
-
-function SearchPanel({ state }: { state: _TemplateScreenState }) {
-  const [text, setText] = useState('');
-  return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => state.closeSearch()}>
-      <Pressable style={styles.veil} accessibilityLabel="Close search" onPress={() => state.closeSearch()} />
-      <View style={styles.panel} testID="template-search-panel">
-        <View style={styles.field}>
-          <MaterialIcons name="search" size={20} color={sharedColors.inactiveGrey} />
-          <TextInput
-            autoFocus
-            value={text}
-            onChangeText={setText}
-            placeholder=" Search Templates "
-            maxLength={250}
-            returnKeyType="search"
-            accessibilityLabel="Search Templates"
-            style={styles.input}
-            onSubmitEditing={() => void state.search(text)}
-          />
-        </View>
-      </View>
-    </Modal>
-  );
 }
 
 function TemplateRow({
@@ -322,15 +291,6 @@ function NetworkPicture({ url }: { url: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   action: { padding: 8 },
-  searchBanner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#EEEEEE',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  searchText: { flex: 1, fontFamily: appFont.regular, fontSize: 14, color: sharedColors.black87 },
-  searchClear: { fontFamily: appFont.bold, fontSize: 14, marginLeft: 12 },
   listArea: { flex: 1 },
   footer: { alignItems: 'center', paddingVertical: 12 },
   empty: {
@@ -361,32 +321,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  veil: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(255,255,255,0.7)',
-  },
-  panel: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    backgroundColor: 'white',
-    padding: 12,
-    shadowColor: 'black',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    elevation: 6,
-  },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#F2F2F2',
-    borderRadius: 8,
-    paddingHorizontal: 10,
-  },
-  input: { flex: 1, fontFamily: appFont.regular, fontSize: 14, paddingVertical: 10, marginLeft: 6 },
 });

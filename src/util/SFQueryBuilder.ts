@@ -7,7 +7,7 @@
 import { MultichannelHelper } from '../Helpers/MultichannelHelper';
 import { getPreferences } from '../platform/preferences';
 import { SavedSettings } from './SavedSettings';
-import { escapeSoqlLike, escapeSoqlLiteral } from './soqlEscape';
+import { escapeSoqlLike, escapeSoqlLiteral, isSfFieldPath, isSfIdentifier } from './soqlEscape';
 
 /** What the short-link lookup reads of a `ShortUrlDestination`. */
 export interface ShortLinkTarget {
@@ -173,4 +173,59 @@ export class SFQueryBuilder {
       (objectName == null ? 'null' : "'" + q(objectName) + "'")
     );
   }
+
+  /**
+   * The default list of a message object: its id, name field and phone fields. Null when the
+   * object has no name field or no phone fields (such a tile opens nothing), or when a stored
+   * name is not an API name or field path. A name field that is also a phone field is asked once.
+   */
+  static getMocRecordQuery(moc: MocQueryFields): string | null {
+    const fields = mocFields(moc);
+    if (!fields || !moc.MOCNameField || fields.phones.length === 0) return null;
+    const phones = fields.phones.filter((p) => p !== fields.name);
+    return `SELECT Id, ${fields.name} ${phones.map((p) => `, ${p}`).join('')} from ${fields.object}`;
+  }
+
+  /**
+   * A list view's own query made to ask for the object's id, name and phone fields: everything
+   * the describe writes after its FROM object (WHERE, ORDER BY, ...) is kept. Null when the
+   * describe gave no query, the object is unknown to the query, or a stored name is not an API name.
+   */
+  static getListViewRecordQuery(
+    moc: MocQueryFields,
+    describeQuery: string | null | undefined,
+  ): string | null {
+    const fields = mocFields(moc);
+    if (!fields || !describeQuery) return null;
+    const pieces = describeQuery.split(` ${fields.object} `);
+    const tail = pieces.length > 1 ? pieces[pieces.length - 1] : '';
+    const selected = ['Id'];
+    if (moc.MOCNameField) selected.push(fields.name);
+    for (const p of fields.phones) if (!selected.includes(p)) selected.push(p);
+    return `select ${selected.join(', ')} from ${fields.object} ${tail}`;
+  }
+
+  /** The list views of an object that Salesforce can run as SOQL. */
+  static getListViewsQuery(objectName: string): string {
+    return `select Id, Name from listview where sobjecttype = '${q(objectName)}' and IsSoqlCompatible = true`;
+  }
+}
+
+/** What the contact-list queries read of a `MOCModel`. */
+export interface MocQueryFields {
+  MOCObjectName?: string;
+  MOCNameField?: string;
+  MOCMobileFields?: string[];
+}
+
+/** The object, name and phone fields, each checked as a name before it reaches a query. */
+function mocFields(moc: MocQueryFields): { object: string; name: string; phones: string[] } | null {
+  const object = moc.MOCObjectName ?? '';
+  const name = moc.MOCNameField ?? '';
+  const phones = (moc.MOCMobileFields ?? []).filter((p) => p !== '');
+  if (!isSfIdentifier(object) || (name !== '' && !isSfFieldPath(name)) || !phones.every(isSfFieldPath)) {
+    return null;
+  }
+  if (name === '' && phones.length === 0) return null;
+  return { object, name, phones };
 }

@@ -1,0 +1,312 @@
+/**
+ * The contact list: a portal account's desk contacts (the records tab), or the records of one
+ * Salesforce message object through a list view (opened from the message-object grid).
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { FEATURE_RECORD_ADD } from '../AppGlobals';
+import { SearchBanner, SearchPanel } from '../customUI/SearchPanel';
+import { appFont, sharedColors } from '../customUI/sharedLook';
+import { Showcase } from '../customUI/Walkthrough/src/Showcase';
+import type { SFContactModel } from '../models/ContactModel';
+import type { SmsCoverage } from '../models/SmsCoverageModel';
+import { usePullToRefresh } from '../platform/pullToRefresh';
+import { useAppTheme } from '../style/ThemeContext';
+import { useNotifier } from '../util/ChangeNotifier';
+import { Helper } from '../util/Helper';
+import { Util } from '../util/Util';
+import { openChatView } from './ConversationScreen';
+import { openAddContactScreen, openListViewPicker } from './contactRoutes';
+import { _ContactScreenState, CONTACT_SAVED_MESSAGE, type ContactScreenArgs } from './_ContactScreenState';
+
+export { _ContactScreenState } from './_ContactScreenState';
+
+const EMPTY_ASSET = require('../../assets/icon/ic_empty_template.png');
+
+export function ContactScreen({ state: given }: { state?: _ContactScreenState } = {}) {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const args = (route.params ?? {}) as ContactScreenArgs;
+  const theme = useAppTheme();
+  const [state] = useState(() => given ?? new _ContactScreenState(args));
+  const [dialogRow, setDialogRow] = useState<SFContactModel | null>(null);
+  useNotifier(state);
+
+  useEffect(() => {
+    state.setHost({
+      openThread: (data) => openChatView(data, {}),
+      openAddContact: openAddContactScreen,
+      openListViewPicker,
+      pickNumber: (row) => setDialogRow(row),
+    });
+    void state.init();
+    // The first page loads after the first frame, like a pull.
+    const frame = requestAnimationFrame(() => void state.refresh());
+    return () => {
+      cancelAnimationFrame(frame);
+      state.dispose();
+    };
+  }, [state]);
+
+  const listArea = useRef<View>(null);
+  const pull = usePullToRefresh({
+    container: listArea,
+    refreshing: state.isRefreshing,
+    onRefresh: () => void state.refresh(),
+    color: theme.primary,
+  });
+
+  const add = async () => {
+    if (await state.addContact()) Helper.showSuccessBar(CONTACT_SAVED_MESSAGE, state.context);
+  };
+  const edit = async (row: SFContactModel) => {
+    if (await state.editContact(row)) Helper.showSuccessBar(CONTACT_SAVED_MESSAGE, state.context);
+  };
+
+  const actions = [];
+  if (!state.isSalesforce) {
+    actions.push(
+      <Showcase
+        key="add"
+        stepKey={FEATURE_RECORD_ADD}
+        title="Add New"
+        description="Add a new contact and start conversing"
+        targetShape="circle"
+        targetPadding={{ top: 8, right: 8, bottom: 8, left: 8 }}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Add contact"
+          onPress={() => void add()}
+          style={styles.action}
+          testID="contact-add"
+        >
+          <MaterialIcons name="person-add-alt" size={24} color={sharedColors.black87} />
+        </Pressable>
+      </Showcase>,
+    );
+  }
+  actions.push(
+    <Pressable
+      key="search"
+      accessibilityRole="button"
+      accessibilityLabel="Search contacts"
+      onPress={() => state.openSearch()}
+      style={styles.action}
+      testID="contact-search"
+    >
+      <MaterialIcons name="search" size={24} color={sharedColors.black87} />
+    </Pressable>,
+  );
+
+  const title = state.hasListPicker ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${state.title}, choose a list view`}
+      onPress={() => void state.pickListView()}
+      testID="contact-list-title"
+    >
+      <View style={styles.titleRow}>
+        <Text style={styles.title} numberOfLines={1}>
+          {state.title}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color={sharedColors.black87} />
+      </View>
+      <Text style={styles.titleObject}>{state.objectName}</Text>
+    </Pressable>
+  ) : (
+    state.title
+  );
+
+  const leading = navigation.canGoBack() ? (
+    <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()}>
+      <MaterialIcons name="arrow-back" size={24} color={sharedColors.black87} />
+    </Pressable>
+  ) : undefined;
+
+  const renderItem = ({ item }: ListRenderItemInfo<SFContactModel>) => (
+    <ContactRow row={item} state={state} onEdit={() => void edit(item)} />
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="contact-screen">
+      {Util.setAppBar(title, actions, { leading })}
+      {state.showSearchBanner ? (
+        <SearchBanner
+          text={state.searchText}
+          onClear={() => void state.clearSearch()}
+          color={theme.primary}
+        />
+      ) : null}
+      <View style={styles.listArea} {...pull.containerProps} ref={listArea}>
+        {pull.indicator}
+        <FlashList
+          data={state.rows}
+          renderItem={renderItem}
+          keyExtractor={(row, index) => `${row.contactId ?? 'contact'}-${index}`}
+          extraData={state.changeCount}
+          ItemSeparatorComponent={Divider}
+          refreshControl={pull.refreshControl}
+          onScroll={pull.onScroll}
+          onEndReached={() => state.onEndReached()}
+          onEndReachedThreshold={0.1}
+          alwaysBounceVertical
+          testID="contact-list"
+          ListFooterComponent={
+            state.showPageSpinner ? (
+              <View style={styles.footer}>
+                <ActivityIndicator size={40} color={theme.primary} testID="page-spinner" />
+              </View>
+            ) : null
+          }
+        />
+        {state.showEmptyState ? (
+          <View style={styles.empty} pointerEvents="box-none">
+            {Util.getEmptyStateWidget(state.context, EMPTY_ASSET, 'No Records Available', state.emptyText)}
+          </View>
+        ) : null}
+      </View>
+      {state.isSearchOpen ? (
+        <SearchPanel
+          hint={state.searchHint}
+          onSubmit={(text) => void state.search(text)}
+          onClose={() => state.closeSearch()}
+          testID="contact-search-panel"
+        />
+      ) : null}
+      {dialogRow ? <NumberDialog row={dialogRow} state={state} onClose={() => setDialogRow(null)} /> : null}
+    </SafeAreaView>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+function ContactRow({
+  row,
+  state,
+  onEdit,
+}: {
+  row: SFContactModel;
+  state: _ContactScreenState;
+  onEdit: () => void;
+}) {
+  const theme = useAppTheme();
+  const subtitle = state.subtitleOf(row);
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={[row.contactName, subtitle].filter(Boolean).join(', ') || 'Contact'}
+        onPress={() => void state.openRow(row)}
+        style={styles.rowMain}
+        testID={`contact-row-${row.contactId ?? ''}`}
+      >
+        {state.isSalesforce ? Util.getObjectIcon(row.contactObjectType) : Util.getPortalUserIcon()}
+        <View style={styles.rowText}>
+          <Text style={styles.rowTitle} numberOfLines={1}>
+            {row.contactName ?? ''}
+          </Text>
+          {subtitle ? <Text style={styles.rowSubtitle}>{subtitle}</Text> : null}
+        </View>
+      </Pressable>
+      {state.isSalesforce ? null : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Edit ${row.contactName ?? 'contact'}`}
+          onPress={onEdit}
+          style={styles.action}
+          testID={`contact-edit-${row.contactId ?? ''}`}
+        >
+          <MaterialIcons name="edit" size={22} color={theme.primary} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** "Select ISD and Phone :-": the country, then the contact's numbers; a tap opens the thread. */
+function NumberDialog({
+  row,
+  state,
+  onClose,
+}: {
+  row: SFContactModel;
+  state: _ContactScreenState;
+  onClose: () => void;
+}) {
+  const theme = useAppTheme();
+  const [country, setCountry] = useState<SmsCoverage | null>(state.coverage?.sms_coverage?.[0] ?? null);
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.dialogVeil} accessibilityLabel="Close" onPress={onClose} />
+      <View style={styles.dialogFrame} pointerEvents="box-none">
+        <View style={styles.dialog} accessibilityViewIsModal testID="number-dialog">
+          <Text style={styles.dialogTitle}>Select ISD and Phone :-</Text>
+          <ScrollView>
+            {Util.getCoverageWidget(state.coverage, country, 0, 0, setCountry)}
+            <View style={styles.dialogGap} />
+            <View style={styles.divider} />
+            {(row.listNumbers ?? []).map((n, i) => (
+              <Pressable
+                key={`${n.number ?? ''}-${i}`}
+                accessibilityRole="button"
+                onPress={() => state.openNumber(row, n.number, country)}
+                style={styles.dialogRow}
+                testID={`number-option-${i}`}
+              >
+                <Text style={styles.dialogNumber}>{`${n.type ?? ''} : ${n.number ?? ''}`}</Text>
+                <MaterialIcons name="arrow-forward" size={20} color={theme.primary} />
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  action: { padding: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { fontFamily: appFont.bold, fontSize: 18, color: sharedColors.black87, flexShrink: 1 },
+  titleObject: { fontFamily: appFont.regular, fontSize: 12, color: 'grey' },
+  listArea: { flex: 1 },
+  footer: { alignItems: 'center', paddingVertical: 12 },
+  empty: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  rowMain: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  rowText: { flex: 1, marginLeft: 14 },
+  rowTitle: { fontFamily: appFont.bold, fontSize: 16, color: sharedColors.black87 },
+  rowSubtitle: { fontFamily: appFont.regular, fontSize: 14, color: 'grey', marginTop: 2 },
+  dialogVeil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  dialogFrame: { flex: 1, justifyContent: 'center', padding: 32 },
+  dialog: { backgroundColor: 'white', borderRadius: 8, padding: 16, maxHeight: '80%' },
+  dialogTitle: { fontFamily: appFont.bold, fontSize: 18, color: sharedColors.black87, marginBottom: 12 },
+  dialogGap: { height: 16 },
+  dialogRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  dialogNumber: { flex: 1, fontFamily: appFont.regular, fontSize: 16, color: sharedColors.black87 },
+});
