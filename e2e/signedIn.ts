@@ -17,6 +17,7 @@ export async function seedSignIn(page: Page, request: APIRequestContext): Promis
     user_type: 'portal_user',
     userId: String(DEMO.userId),
     user_role_id: 1,
+    PORTAL_ACCOUNT_ID: 5001,
     COMPANY_NAME: 'Demo Company',
     IS_PORTAL_DESK_ENABLED: true,
     is_portal_desk_contact_enabled: true,

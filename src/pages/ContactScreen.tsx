@@ -21,7 +21,7 @@ import { useNotifier } from '../util/ChangeNotifier';
 import { Helper } from '../util/Helper';
 import { Util } from '../util/Util';
 import { openChatView } from './ConversationScreen';
-import { openAddContactScreen, openListViewPicker } from './contactRoutes';
+import { OBJECT_CONTACT_ROUTE, openAddContactScreen, openListViewPicker } from './contactRoutes';
 import { _ContactScreenState, CONTACT_SAVED_MESSAGE, type ContactScreenArgs } from './_ContactScreenState';
 
 export { _ContactScreenState } from './_ContactScreenState';
@@ -123,11 +123,13 @@ export function ContactScreen({ state: given }: { state?: _ContactScreenState } 
     state.title
   );
 
-  const leading = navigation.canGoBack() ? (
-    <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()}>
-      <MaterialIcons name="arrow-back" size={24} color={sharedColors.black87} />
-    </Pressable>
-  ) : undefined;
+  // The records tab's own list has no way back; the list of a message object does.
+  const leading =
+    route.name === OBJECT_CONTACT_ROUTE ? (
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()}>
+        <MaterialIcons name="arrow-back" size={24} color={sharedColors.black87} />
+      </Pressable>
+    ) : undefined;
 
   const renderItem = ({ item }: ListRenderItemInfo<SFContactModel>) => (
     <ContactRow row={item} state={state} onEdit={() => void edit(item)} />
