@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StackActions } from '@react-navigation/native';
 
-import { navigatorKey, tabController } from '../AppGlobals';
+import { navigatorKey, refreshObjects } from '../AppGlobals';
 import { appFont, sharedColors } from '../customUI/sharedLook';
 import { useNotifier } from '../util/ChangeNotifier';
 import { Util } from '../util/Util';
@@ -24,8 +24,7 @@ export function SFMocScreen({ state: given }: { state?: _SFMocScreenState } = {}
       },
     });
     void state.init();
-    const reload = () => void state.onReloadRequested();
-    const off = tabController.addListener(reload);
+    const off = refreshObjects.subscribe(() => void state.onReloadRequested());
     return () => {
       off();
       state.dispose();

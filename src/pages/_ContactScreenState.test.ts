@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { refreshObjects } from '../AppGlobals';
 import { FeedbackStore, setFeedbackStoreForTests } from '../customUI/Feedback';
 import type { ChatScreenData } from '../models/ChatScreenData';
 import type { SFContactModel } from '../models/ContactModel';
@@ -394,6 +395,21 @@ describe('the message-object grid and the list-view picker', () => {
         query: 'SELECT Id, Name , MobilePhone, Phone from Contact',
       },
     ]);
+    grid.dispose();
+  });
+
+  it('a reload request reads the configuration again', async () => {
+    const grid = new _SFMocScreenState();
+    await grid.init();
+    expect(grid.objects).toEqual([]);
+    await getPreferences().setString('moc_data', JSON.stringify(MOC));
+    await grid.onReloadRequested();
+    expect(grid.objects).toEqual([]);
+    refreshObjects.request();
+    refreshObjects.request();
+    await grid.onReloadRequested();
+    expect(grid.objects.map((m) => m.MOCObjectName)).toEqual(['Contact']);
+    expect(refreshObjects.pending).toBeNull();
     grid.dispose();
   });
 

@@ -2,7 +2,7 @@
  * The Salesforce records tab: the grid of message objects the account may message, and the
  * picker of an object's list views that Salesforce can run as SOQL.
  */
-import { globals } from '../AppGlobals';
+import { refreshObjects } from '../AppGlobals';
 import { feedbackContextOf } from '../customUI/Feedback/FeedbackContext';
 import { storedMocData, type MOCModel, type MocWrapper } from '../models/MOCModel';
 import type { ListViewmodel } from '../models/SFListViewModel';
@@ -56,8 +56,7 @@ export class _SFMocScreenState extends ChangeNotifier {
 
   /** One reload per request of `refreshObjects`. */
   async onReloadRequested(): Promise<void> {
-    if (globals.refreshObjects.value !== true) return;
-    globals.refreshObjects.value = null;
+    if (refreshObjects.consume() === null) return;
     await this.load();
   }
 
