@@ -18,6 +18,7 @@ import { getZohoAccountsHost } from '../util/addresses';
 import { track } from '../util/authAnalytics';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { Helper } from '../util/Helper';
+import { callBackend } from '../util/http';
 import { SOMETHING_WENT_WRONG } from '../util/http/handleHttpError';
 import { storedZohoServer } from '../util/http/instances';
 import { LOGIN_LISTING_ROUTE } from '../util/logout';
@@ -237,11 +238,11 @@ export class MenuScreenState extends ChangeNotifier {
     this.setBusy(true);
     // Without any token there is nothing to revoke, and the user must still be able to leave.
     if (!sfTokenToRevoke()) return this._handlePortalLogout();
-    try {
-      // The token is read on each attempt, so a repeat after a renewal revokes the new one.
-      await Helper.withTokenRefresh('sf', () => this.host.revokeSFToken(sfTokenToRevoke()), this.context);
-    } catch (e) {
-      Helper.handleHttpError(e, this.context);
+    // The token is read on each attempt, so a repeat after a renewal revokes the new one.
+    const revoked = await callBackend('sf', () => this.host.revokeSFToken(sfTokenToRevoke()), {
+      context: this.context,
+    });
+    if (!revoked.ok) {
       this.setBusy(false);
       return;
     }

@@ -26,6 +26,7 @@ import { SFPackageVersion, SFSenderIdResponseModel } from '../models/SenderIdMod
 import { SFTemplateModel } from '../models/TemplateModel';
 import { getSfHttpInstance } from '../util/http/instances';
 import { assertSfIdentifier, assertSfRecordId } from '../util/soqlEscape';
+import { ReplyShapeError } from './ReplyShapeError';
 
 const log = MyLogger.for('SFRestClient');
 
@@ -88,11 +89,10 @@ export class SFRestClient {
     sosl: string | null | undefined,
     signal?: AbortSignal,
   ): Promise<SFContactResponseModel> {
-    const data = await this.send('GET', '/search', authorization, {
+    return this.send('GET', '/search', authorization, (data) => SFContactResponseModel.fromJson(data), {
       params: { q: sosl ?? undefined },
       signal,
     });
-    return SFContactResponseModel.fromJson(data);
   }
 
   // ---- single records ------------------------------------------------------------------------
@@ -103,8 +103,15 @@ export class SFRestClient {
     fields: JsonObject,
   ): Promise<SFCreateResponseModel> {
     const object = this.objectSegment(objectName, 'createObjectRecord');
-    const data = await this.send('POST', `/sobjects/${object}/`, authorization, { data: fields });
-    return SFCreateResponseModel.fromJson(data);
+    return this.send(
+      'POST',
+      `/sobjects/${object}/`,
+      authorization,
+      (data) => SFCreateResponseModel.fromJson(data),
+      {
+        data: fields,
+      },
+    );
   }
 
   /** The record as Salesforce sends it (field API names as keys, "attributes" included). */
@@ -115,8 +122,9 @@ export class SFRestClient {
   ): Promise<JsonObject> {
     const object = this.objectSegment(objectName, 'getRecordDetails');
     const id = this.idSegment(recordId, 'getRecordDetails');
-    const data = await this.send('GET', `/sobjects/${object}/${id}`, authorization);
-    return asObject(data, 'getRecordDetails');
+    return this.send('GET', `/sobjects/${object}/${id}`, authorization, (data) =>
+      asObject(data, 'getRecordDetails'),
+    );
   }
 
   /** The reply body as text: empty on success (204). */
@@ -128,11 +136,13 @@ export class SFRestClient {
   ): Promise<string> {
     const object = this.objectSegment(objectName, 'updateObject');
     const id = this.idSegment(recordId, 'updateObject');
-    const data = await this.send('PATCH', `/sobjects/${object}/${id}`, authorization, {
-      data: fields,
-      responseType: 'text',
-    });
-    return typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data);
+    return this.send(
+      'PATCH',
+      `/sobjects/${object}/${id}`,
+      authorization,
+      (data) => (typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data)),
+      { data: fields, responseType: 'text' },
+    );
   }
 
   // ---- composite -----------------------------------------------------------------------------
@@ -158,16 +168,21 @@ export class SFRestClient {
     authorization: Authorization,
     body: SFContentVersionBody,
   ): Promise<SFCreateResponseModel> {
-    const data = await this.send('POST', '/sobjects/ContentVersion', authorization, {
-      data: { PathOnClient: body.PathOnClient, Title: body.Title, VersionData: body.VersionData },
-    });
-    return SFCreateResponseModel.fromJson(data);
+    return this.send(
+      'POST',
+      '/sobjects/ContentVersion',
+      authorization,
+      (data) => SFCreateResponseModel.fromJson(data),
+      {
+        data: { PathOnClient: body.PathOnClient, Title: body.Title, VersionData: body.VersionData },
+      },
+    );
   }
 
   // ---- descriptions --------------------------------------------------------------------------
 
   async getObjectMetadata(authorization: Authorization): Promise<SFObjectMetadataResponse> {
-    return SFObjectMetadataResponse.fromJson(await this.send('GET', '/sobjects/', authorization));
+    return this.send('GET', '/sobjects/', authorization, (data) => SFObjectMetadataResponse.fromJson(data));
   }
 
   async getObjectMetadataFields(
@@ -175,15 +190,15 @@ export class SFRestClient {
     objectName: string,
   ): Promise<SFObjectFieldsResponseModel> {
     const object = this.objectSegment(objectName, 'getObjectMetadataFields');
-    return SFObjectFieldsResponseModel.fromJson(
-      await this.send('GET', `/sobjects/${object}/describe`, authorization),
+    return this.send('GET', `/sobjects/${object}/describe`, authorization, (data) =>
+      SFObjectFieldsResponseModel.fromJson(data),
     );
   }
 
   async getObjectLayout(authorization: Authorization, objectName: string): Promise<ActionLayouts> {
     const object = this.objectSegment(objectName, 'getObjectLayout');
-    return ActionLayouts.fromJson(
-      await this.send('GET', `/sobjects/${object}/describe/layouts`, authorization),
+    return this.send('GET', `/sobjects/${object}/describe/layouts`, authorization, (data) =>
+      ActionLayouts.fromJson(data),
     );
   }
 
@@ -194,17 +209,16 @@ export class SFRestClient {
   ): Promise<SFListViewDescribeModel> {
     const object = this.objectSegment(objectName, 'getListViewQuery');
     const id = this.idSegment(listViewId, 'getListViewQuery');
-    return SFListViewDescribeModel.fromJson(
-      await this.send('GET', `/sobjects/${object}/listviews/${id}/describe`, authorization),
+    return this.send('GET', `/sobjects/${object}/listviews/${id}/describe`, authorization, (data) =>
+      SFListViewDescribeModel.fromJson(data),
     );
   }
 
   /** The user's photo description as Salesforce sends it (the sync reads "fullEmailPhotoUrl"). */
   async getUserPhoto(authorization: Authorization, userId: string): Promise<JsonObject> {
     const id = this.idSegment(userId, 'getUserPhoto');
-    return asObject(
-      await this.send('GET', `/connect/user-profiles/${id}/photo`, authorization),
-      'getUserPhoto',
+    return this.send('GET', `/connect/user-profiles/${id}/photo`, authorization, (data) =>
+      asObject(data, 'getUserPhoto'),
     );
   }
 
@@ -215,7 +229,7 @@ export class SFRestClient {
     soql: string,
     model: Model<T>,
   ): Promise<T> {
-    return model.fromJson(await this.send('GET', '/query', authorization, { params: { q: soql } }));
+    return this.send('GET', '/query', authorization, (data) => model.fromJson(data), { params: { q: soql } });
   }
 
   private async composite(
@@ -223,20 +237,29 @@ export class SFRestClient {
     authorization: Authorization,
     request: SFBulkRequestModel,
   ): Promise<SFBulkResponseModel[]> {
-    const data = await this.send(method, '/composite/sobjects', authorization, {
-      data: SFBulkRequestModel.toJson(request),
-    });
-    return asReply(() => codecs.list(codecs.model(SFBulkResponseModel)).read(data, '(root)'), 'composite');
+    return this.send(
+      method,
+      '/composite/sobjects',
+      authorization,
+      (data) =>
+        asReply(() => codecs.list(codecs.model(SFBulkResponseModel)).read(data, '(root)'), 'composite'),
+      { data: SFBulkRequestModel.toJson(request) },
+    );
   }
 
-  private async send(
+  /**
+   * One request and the reading of its reply. A reply of the wrong shape fails with the reply
+   * attached, so the error mapper treats it like any failed request and shows its bar.
+   */
+  private async send<T>(
     method: 'GET' | 'POST' | 'PATCH',
     path: string,
     authorization: Authorization,
+    read: (data: unknown) => T,
     options: Pick<AxiosRequestConfig, 'data' | 'signal' | 'responseType'> & {
       params?: Record<string, string | undefined>;
     } = {},
-  ): Promise<unknown> {
+  ): Promise<T> {
     const query = options.params ? encodeFormQuery(options.params) : '';
     const response = await this.http.request({
       method,
@@ -246,7 +269,12 @@ export class SFRestClient {
       signal: options.signal,
       responseType: options.responseType,
     });
-    return response.data;
+    try {
+      return read(response.data);
+    } catch (e) {
+      if (e instanceof ModelTypeError) throw new ReplyShapeError(e, response);
+      throw e;
+    }
   }
 
   private objectSegment(name: string, method: string): string {

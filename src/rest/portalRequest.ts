@@ -2,9 +2,10 @@
  * How every portal request is written and its reply read: the query serialiser, the URL
  * rule, the Authorization header and the strict reading of replies into models.
  */
-import axios, { type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { type AxiosRequestConfig } from 'axios';
 
 import { ModelTypeError, type Model } from '../models/codec';
+import { ReplyShapeError } from './ReplyShapeError';
 
 /** The caller's Authorization value: sent unchanged; none sends no header at all. */
 export type Authorization = string | null | undefined;
@@ -44,32 +45,8 @@ export function authorizationHeaders(authorization: Authorization): Record<strin
     : { Authorization: authorization };
 }
 
-/**
- * A 2xx reply that is not what the endpoint promises (not JSON, the wrong shape, a wrong type).
- * It is a type error of the models, and it carries the reply like any failed request of the
- * HTTP client, so the error mapper shows its bar instead of the failure passing unseen.
- */
-export class PortalReplyError extends ModelTypeError {
-  readonly isAxiosError = true;
-  readonly code = 'ERR_BAD_RESPONSE';
-  readonly config: InternalAxiosRequestConfig;
-  readonly request: unknown;
-  readonly response: AxiosResponse<string>;
-  readonly status: number;
-
-  constructor(cause: ModelTypeError, response: AxiosResponse<string>) {
-    super(cause.model, cause.path, cause.message.replace(`${cause.model}: ${cause.path}: `, ''));
-    this.name = 'PortalReplyError';
-    this.config = response.config;
-    this.request = response.request;
-    this.response = response;
-    this.status = response.status;
-  }
-
-  toJSON(): Record<string, unknown> {
-    return { name: this.name, message: this.message, code: this.code, status: this.status };
-  }
-}
+/** The portal's name for a reply of the wrong shape (see `ReplyShapeError`). */
+export { ReplyShapeError as PortalReplyError };
 
 function describe(value: unknown): string {
   if (value === null) return 'null';
@@ -143,7 +120,7 @@ export async function portalRequest<T>(
   try {
     return reader.read(decodeJson(text));
   } catch (e) {
-    if (e instanceof ModelTypeError) throw new PortalReplyError(e, { ...response, data: text });
+    if (e instanceof ModelTypeError) throw new ReplyShapeError(e, { ...response, data: text });
     throw e;
   }
 }

@@ -1,36 +1,36 @@
 /** The countries the account may message, stored under "sms_coverage" with their dialling codes. */
 import { coverageWithCountryCodes, storedSmsCoverage } from '../models/SmsCoverageModel';
 import { RestClient } from '../rest/RestClient';
-import { withTokenRefresh } from './http';
-import { SavedSettings } from './SavedSettings';
-import { Session } from './session';
+import { callBackend } from './http';
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 async function loadSmsCoverage(): Promise<void> {
-  const session = Session.generation;
   const client = new RestClient();
-  let countries;
-  try {
-    countries = await withTokenRefresh('portal', () => client.getCountryList(SavedSettings.accessToken));
-  } catch (e) {
-    console.log(`countryList api error : ${describe(e)}`);
+  // Silent: the coverage is a background read; a failure only leaves the stored list as it was.
+  const countries = await callBackend('portal', (token) => client.getCountryList(token), { report: false });
+  if (!countries.ok) {
+    if (!countries.closed) console.log(`countryList api error : ${describe(countries.error)}`);
     return;
   }
-  if (countries.length === 0 || !Session.isCurrent(session)) return;
-  let coverage;
-  try {
-    coverage = await withTokenRefresh('portal', () => client.getSmsCoverage(SavedSettings.accessToken));
-    if (!coverage.sms_coverage) throw new Error('the reply has no "sms_coverage" list');
-  } catch (e) {
-    console.log(`smsCoverage api error : ${describe(e)}`);
+  if (countries.value.length === 0) return;
+  const coverage = await callBackend(
+    'portal',
+    async (token) => {
+      const reply = await client.getSmsCoverage(token);
+      if (!reply.sms_coverage) throw new Error('the reply has no "sms_coverage" list');
+      return reply;
+    },
+    { report: false },
+  );
+  // A reply that lands after a logout belongs to the account that left: `closed` drops it.
+  if (!coverage.ok) {
+    if (!coverage.closed) console.log(`smsCoverage api error : ${describe(coverage.error)}`);
     return;
   }
-  // A reply that lands after a logout belongs to the account that left.
-  if (!Session.isCurrent(session)) return;
-  await storedSmsCoverage.save(coverageWithCountryCodes(coverage, countries));
+  await storedSmsCoverage.save(coverageWithCountryCodes(coverage.value, countries.value));
 }
 
 /**

@@ -8,3 +8,4 @@ export {
 export { handleHttpError } from './handleHttpError';
 export { withTokenRefresh } from './withTokenRefresh';
 export { bearerPrefix, zohoTokenPrefix } from './tokenPrefixes';
+export { callBackend, type BackendResult, type BackendFailure, type CallOptions } from './callBackend';
