@@ -4,7 +4,6 @@
  * the local sign-out and the login listing).
  */
 import { StackActions } from '@react-navigation/native';
-import axios from 'axios';
 import { Linking } from 'react-native';
 
 import { navigatorKey, tabController } from '../AppGlobals';
@@ -14,6 +13,7 @@ import { MyLogger } from '../my_logger/MyLogger';
 import { getAnalytics } from '../platform/analytics';
 import { getAppInfo } from '../platform/appInfo';
 import { SFRestLoginClient } from '../rest/SFRestLoginClient';
+import { ZohoLoginClient } from '../rest/ZohoLoginClient';
 import { getZohoAccountsHost } from '../util/addresses';
 import { track } from '../util/authAnalytics';
 import { ChangeNotifier } from '../util/ChangeNotifier';
@@ -81,16 +81,8 @@ export const defaultMenuHost: MenuScreenHost = {
   canOpenUrl: (url) => Linking.canOpenURL(url),
   openUrl: (url) => Linking.openURL(url),
   docsHost: configuredDocsHost,
-  async postZohoRevoke(url, token) {
-    // Every status is read here: the caller decides, and no reply body reaches the error log.
-    const response = await axios.post<unknown>(url, new URLSearchParams({ token }).toString(), {
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      validateStatus: () => true,
-      responseType: 'text',
-      transformResponse: (data: unknown) => data,
-    });
-    return response.status;
-  },
+  // Every status is read by the caller, and no reply body reaches the error log.
+  postZohoRevoke: async (url, token) => (await ZohoLoginClient.revokeToken(url, token)).status,
   revokeSFToken: (token) => new SFRestLoginClient(Helper.getSfLoginHttpInstance()).revokeSFToken(token),
 };
 

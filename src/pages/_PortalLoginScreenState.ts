@@ -5,7 +5,6 @@
  * The password and the tokens never reach a log line or an analytics event. The sign-in
  * values live in memory until the sync saves them; a sign-in that fails leaves none behind.
  */
-import axios, { type AxiosInstance } from 'axios';
 import { Linking, Platform } from 'react-native';
 
 import { navigatorKey } from '../AppGlobals';
@@ -15,9 +14,11 @@ import { LoginRequestModel } from '../models/auth/LoginModels';
 import { MyLogger } from '../my_logger/MyLogger';
 import { getAnalytics } from '../platform/analytics';
 import { getAppInfo, type AppInfo } from '../platform/appInfo';
+import { RestLoginClient } from '../rest/RestLoginClient';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { enumMemberName, enumText, FlavourEnum, Server } from '../util/Environment';
 import { Helper } from '../util/Helper';
+import { createSignInHttpInstance, isHttpError } from '../util/http';
 import { SavedSettings } from '../util/SavedSettings';
 import { EmailValidator } from '../util/TextFieldValidator';
 import { Util } from '../util/Util';
@@ -73,7 +74,7 @@ export function encodeLoginForm(model: LoginRequestModel): string {
 }
 
 export interface PortalLoginDeps {
-  http: AxiosInstance;
+  login: RestLoginClient;
   appInfo: AppInfo;
   /** Replaces the whole stack with one route. */
   resetTo(route: string): void;
@@ -89,10 +90,10 @@ async function defaultOpenUrl(url: string): Promise<void> {
 }
 
 // A plain client: the sign-in is not a call of the signed-in session.
-let signInHttp: AxiosInstance | null = null;
-function plainHttp(): AxiosInstance {
-  if (!signInHttp) signInHttp = axios.create();
-  return signInHttp;
+let signInClient: RestLoginClient | null = null;
+function plainLoginClient(): RestLoginClient {
+  if (!signInClient) signInClient = new RestLoginClient(createSignInHttpInstance());
+  return signInClient;
 }
 
 export class _PortalLoginScreenState extends ChangeNotifier {
@@ -114,7 +115,7 @@ export class _PortalLoginScreenState extends ChangeNotifier {
   ) {
     super();
     this.deps = {
-      http: deps.http ?? plainHttp(),
+      login: deps.login ?? plainLoginClient(),
       appInfo: deps.appInfo ?? getAppInfo(),
       resetTo: deps.resetTo ?? defaultResetTo,
       openUrl: deps.openUrl ?? defaultOpenUrl,
@@ -181,21 +182,13 @@ export class _PortalLoginScreenState extends ChangeNotifier {
         appVersion: await this.deps.appInfo.versionName(),
         deviceToken: this.deviceToken,
       });
-      const reply = await this.deps.http.post<string>(
+      // Every status is read here; the body is kept as text so any reply can be judged.
+      ({ status, body } = await this.deps.login.login(
         `${Util.getPortalBaseAuthUrl(this.environment, this.server)}login`,
         form,
-        {
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          // Every status is read here; the body is kept as text so any reply can be judged.
-          validateStatus: () => true,
-          responseType: 'text',
-          transformResponse: (data: unknown) => data,
-        },
-      );
-      status = reply.status;
-      body = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data ?? '');
+      ));
     } catch (e) {
-      log.error(`sign-in request failed: ${axios.isAxiosError(e) ? e.code : e}`, '_callApi');
+      log.error(`sign-in request failed: ${isHttpError(e) ? e.code : e}`, '_callApi');
       this.fail(TEXT_SOMETHING_WRONG);
       return;
     }

@@ -7,9 +7,8 @@
  * Loads are numbered: a reply that arrives after a newer reload (a pull, a search, "Clear")
  * began is dropped, so a search never shows rows of the list it replaced.
  */
-import axios from 'axios';
 
-import { feedbackContextOf } from '../customUI/Feedback/FeedbackContext';
+import { feedbackContextOf, type FeedbackContext } from '../customUI/Feedback/FeedbackContext';
 import { MultichannelHelper } from '../Helpers/MultichannelHelper';
 import {
   portalTemplateToBean,
@@ -20,11 +19,13 @@ import {
 import { storedZohoModules } from '../models/ZohoModuleModel';
 import { MyLogger } from '../my_logger/MyLogger';
 import { getAnalytics } from '../platform/analytics';
+import { getFileBytes } from '../rest/PlainRequests';
 import { RestClient } from '../rest/RestClient';
 import { SFRestClient } from '../rest/SFRestClient';
 import { isMergeResolveSupported } from '../util/accountLookups';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { Helper } from '../util/Helper';
+import { callBackend, handleHttpError } from '../util/http';
 import { isMmsALocation, isMmsAnAudio, isMmsAnImage, isMmsAVideo } from '../util/mediaKinds';
 import { MimeType } from '../util/MimeType';
 import { SavedSettings } from '../util/SavedSettings';
@@ -206,18 +207,10 @@ export function coordinatesOf(template: TemplateBean): [number, number] | null {
 
 export type BytesFetcher = (url: string, headers: Record<string, string>) => Promise<Uint8Array | null>;
 
-/** A plain GET of a file's bytes; null for any reply but 200. */
-const plainGetBytes: BytesFetcher = async (url, headers) => {
-  const reply = await axios.get<ArrayBuffer>(url, {
-    headers,
-    responseType: 'arraybuffer',
-    validateStatus: () => true,
-  });
-  return reply.status === 200 ? new Uint8Array(reply.data) : null;
-};
-
 export interface TemplateScreenDeps {
   fetchBytes?: BytesFetcher;
+  rest?: RestClient;
+  sf?: SFRestClient;
 }
 
 export class _TemplateScreenState extends ChangeNotifier {
@@ -236,11 +229,15 @@ export class _TemplateScreenState extends ChangeNotifier {
   readonly context = feedbackContextOf(this);
   private generation = 0;
   private readonly fetchBytes: BytesFetcher;
+  private readonly rest: RestClient;
+  private readonly sf: SFRestClient;
 
   constructor(args: TemplateScreenArgs = {}, deps: TemplateScreenDeps = {}) {
     super();
     this.args = args;
-    this.fetchBytes = deps.fetchBytes ?? plainGetBytes;
+    this.fetchBytes = deps.fetchBytes ?? getFileBytes;
+    this.rest = deps.rest ?? new RestClient();
+    this.sf = deps.sf ?? new SFRestClient();
   }
 
   get isSalesforce(): boolean {
@@ -380,21 +377,20 @@ export class _TemplateScreenState extends ChangeNotifier {
     });
     console.log(`template query ----- ${query}`);
     log.info(`TemplateScreen___callSfApi___templateQuery  :  ${query}`, '_callSFApi');
-    try {
-      const reply = await Helper.withTokenRefresh(
-        'sf',
-        () => new SFRestClient().getSFTemplateList(SavedSettings.crmAccessToken, query),
-        this.context,
-      );
-      if (!this.current(generation)) return;
-      const records = reply.records ?? [];
-      if (records.length < TEMPLATE_PAGE_SIZE) this.atEnd = true;
-      const kept = filterSFTemplates(records, this.args, { mergeResolve, multichannel });
-      this.templates = [...this.templates, ...kept];
-      this.offset += records.length;
-    } catch (e) {
-      if (this.current(generation)) Helper.handleHttpError(e, this.context);
-    }
+    const reply = await callBackend('sf', (token) => this.sf.getSFTemplateList(token, query), {
+      context: this.reloadContext(generation),
+    });
+    if (!reply.ok) return;
+    const records = reply.value.records ?? [];
+    if (records.length < TEMPLATE_PAGE_SIZE) this.atEnd = true;
+    const kept = filterSFTemplates(records, this.args, { mergeResolve, multichannel });
+    this.templates = [...this.templates, ...kept];
+    this.offset += records.length;
+  }
+
+  /** A reply of an earlier reload (a newer search started) is dropped like one of a closed screen. */
+  private reloadContext(generation: number): FeedbackContext {
+    return { mounted: () => this.current(generation) };
   }
 
   private async moduleTypes(): Promise<string[]> {
@@ -418,25 +414,23 @@ export class _TemplateScreenState extends ChangeNotifier {
       template_label: [],
       template_type: [3],
     };
-    try {
-      const reply = await Helper.withTokenRefresh(
-        'portal',
-        () => new RestClient().getPortalTemplatesV2(SavedSettings.accessToken, request),
-        this.context,
-      );
-      if (!this.current(generation)) return;
-      const results = reply?.result;
-      if (!results) {
-        this.atEnd = true;
-        return;
-      }
-      if (results.length < TEMPLATE_PAGE_SIZE) this.atEnd = true;
-      this.offset += results.length;
-      const kept = filterPortalTemplates(results, this.args, SavedSettings.userType === 'zoho_user');
-      this.templates = [...this.templates, ...kept];
-    } catch (e) {
-      // The portal's template search reports no bar of its own; 401 was already retried.
-      if (this.current(generation)) Helper.handleHttpError(e, null);
+    // The portal's template search reports no bar of its own; the failure is only logged.
+    const reply = await callBackend('portal', (token) => this.rest.getPortalTemplatesV2(token, request), {
+      context: this.reloadContext(generation),
+      report: false,
+    });
+    if (!reply.ok) {
+      if (!reply.closed) handleHttpError(reply.error, null);
+      return;
     }
+    const results = reply.value?.result;
+    if (!results) {
+      this.atEnd = true;
+      return;
+    }
+    if (results.length < TEMPLATE_PAGE_SIZE) this.atEnd = true;
+    this.offset += results.length;
+    const kept = filterPortalTemplates(results, this.args, SavedSettings.userType === 'zoho_user');
+    this.templates = [...this.templates, ...kept];
   }
 }

@@ -1,8 +1,8 @@
 /**
  * The portal API client: one method per endpoint, each one request on the portal instance with
  * the caller's Authorization value, its reply read into its model. It decides nothing: no
- * retry, no error mapping, no cache. Callers wrap calls in `withTokenRefresh('portal', ...)`
- * and hand failures to `Helper.handleHttpError`.
+ * retry, no error mapping, no cache. State classes get one injected and call it through
+ * `callBackend('portal', ...)`, which renews the token, maps failures and checks the screen.
  */
 import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios';
 
@@ -59,7 +59,15 @@ export interface SubscriptionStatusRequest {
 }
 
 export class RestClient {
-  constructor(private readonly http: AxiosInstance = getPortalHttpInstance()) {}
+  /**
+   * Without an instance of its own the client takes the shared portal instance on each request,
+   * so one client serves a screen for its whole life, across a change of region.
+   */
+  constructor(private readonly instance?: AxiosInstance) {}
+
+  private get http(): AxiosInstance {
+    return this.instance ?? getPortalHttpInstance();
+  }
 
   /**
    * A client for uploads: a fresh instance on the portal API base without the default JSON

@@ -16,4 +16,21 @@ export class RestLoginClient {
     });
     return LoginResponseModel.fromJson(response.data);
   }
+
+  /**
+   * POST the sign-in form to the full address. Every status is read by the caller; the body is
+   * kept as text so any reply can be judged. Fails only without a reply.
+   */
+  async login(url: string, form: string): Promise<{ status: number; body: string }> {
+    const reply = await this.http.post<string>(url, form, {
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      validateStatus: () => true,
+      responseType: 'text',
+      transformResponse: (data: unknown) => data,
+    });
+    return {
+      status: reply.status,
+      body: typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data ?? ''),
+    };
+  }
 }

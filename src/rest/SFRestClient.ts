@@ -1,7 +1,7 @@
 /**
  * The typed client of the Salesforce REST API (v49.0): one method per endpoint, one request per
- * call. It decides nothing: no retry, no error mapping, no caching. Build one per call on the
- * shared Salesforce instance and pass the Authorization value (`SavedSettings.crmAccessToken`).
+ * call. It decides nothing: no retry, no error mapping, no caching. State classes get one
+ * injected and call it through `callBackend`, which passes the Authorization value.
  *
  * Object names and record ids reach the URL path only after passing Salesforce's name and id
  * checks, and are URL-encoded; a value that fails is refused (and logged) before any request.
@@ -55,7 +55,12 @@ export function encodeFormQuery(params: Record<string, string | null | undefined
 }
 
 export class SFRestClient {
-  constructor(private readonly http: AxiosInstance = getSfHttpInstance()) {}
+  /** Without an instance of its own the client takes the shared one (the current org) on each request. */
+  constructor(private readonly instance?: AxiosInstance) {}
+
+  private get http(): AxiosInstance {
+    return this.instance ?? getSfHttpInstance();
+  }
 
   // ---- query and search ----------------------------------------------------------------------
 

@@ -9,18 +9,23 @@
  * - the user signed out while the request ran: nothing is written.
  * Only fixed texts, addresses and status codes are logged: never a token, id or secret.
  */
-import axios from 'axios';
 
 import type { FeedbackContext } from '../customUI/Feedback/FeedbackContext';
 import { SFTokenRequestModel } from '../models/auth/SFTokenModels';
 import { MyLogger } from '../my_logger/MyLogger';
 import { RestLoginClient } from '../rest/RestLoginClient';
 import { SFRestLoginClient } from '../rest/SFRestLoginClient';
+import { ZohoLoginClient } from '../rest/ZohoLoginClient';
 import { getSfClientId, getZohoAccountsHost, getZohoClientId, getZohoClientSecret } from './addresses';
 import { track } from './authAnalytics';
 import type { FlavourEnum, Server } from './Environment';
 import { handleHttpError, isNoReplyError } from './http/handleHttpError';
-import { getPortalHttpInstance, sfOAuthBase, storedZohoServer } from './http/instances';
+import {
+  createSfTokenHttpInstance,
+  getPortalHttpInstance,
+  sfOAuthBase,
+  storedZohoServer,
+} from './http/instances';
 import { bearerPrefix, zohoTokenPrefix } from './http/tokenPrefixes';
 import { _logoutUser } from './logout';
 import { SavedSettings } from './SavedSettings';
@@ -87,8 +92,7 @@ async function getSFNewAccessToken(context?: FeedbackContext | null): Promise<bo
     refreshToken: SavedSettings.crmRefreshToken,
   };
   const base = sfOAuthBase(SavedSettings.isSandbox);
-  // A one-off instance: the shared login instance carries a JSON content type.
-  const http = axios.create({ baseURL: base });
+  const http = createSfTokenHttpInstance(base);
   log.info(`getSFNewAccessTokenRequest ____________ ${base}`, method);
   let reply;
   try {
@@ -130,15 +134,10 @@ async function getZohoNewAccessToken(context?: FeedbackContext | null): Promise<
   let status: number;
   let body: unknown;
   try {
-    // A plain request: any status is read here, so no reply body ever reaches the error log.
-    const response = await axios.post<unknown>(url, form.toString(), {
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      validateStatus: () => true,
-      responseType: 'text',
-      transformResponse: (data: unknown) => data,
-    });
+    // Any status is read here, so no reply body ever reaches the error log.
+    const response = await ZohoLoginClient.refreshToken(url, form);
     status = response.status;
-    body = response.data;
+    body = response.body;
   } catch (e) {
     return failed(e, context, started);
   }

@@ -7,7 +7,6 @@
  * A failed recount leaves badge and stored counts as they were and shows nothing: the
  * next recount (after the caller's own token refresh) puts the badge right.
  */
-import axios from 'axios';
 
 import { inboxCount } from '../AppGlobals';
 import { PortalUnreadCountResponse } from '../models/DeskConversationModel';
@@ -15,6 +14,7 @@ import { getCrashReporter } from '../platform/crashReporting';
 import { RestClient } from '../rest/RestClient';
 import { SFRestClient } from '../rest/SFRestClient';
 import { saveInt, saveString } from './helperPreferences';
+import { isHttpError } from './http';
 import { describeHttpError } from './http/handleHttpError';
 import { SavedSettings } from './SavedSettings';
 import { Session } from './session';
@@ -60,7 +60,7 @@ async function recountSalesforce(filter: InboxCountFilter, isCurrent: () => bool
 
 /** What may be reported of a failure: never the request's headers, which carry the token. */
 function reportable(error: unknown): unknown {
-  return axios.isAxiosError(error) ? new Error(`unread count: ${describeHttpError(error)}`) : error;
+  return isHttpError(error) ? new Error(`unread count: ${describeHttpError(error)}`) : error;
 }
 
 /**

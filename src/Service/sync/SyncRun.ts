@@ -3,13 +3,12 @@
  * in. A second sync never takes over these callbacks, and once the user has logged out (a new
  * session generation) the run writes nothing and reports to nobody.
  */
-import axios from 'axios';
 
 import { isLive, type FeedbackContext } from '../../customUI/Feedback/FeedbackContext';
 import { showErrorBar } from '../../customUI/Feedback/helperFeedback';
 import { MyLogger } from '../../my_logger/MyLogger';
 import { getPreferences } from '../../platform/preferences';
-import { handleHttpError } from '../../util/http';
+import { handleHttpError, isHttpError } from '../../util/http';
 import { Session } from '../../util/session';
 
 export interface SyncOptions {
@@ -74,7 +73,7 @@ export class SyncRun {
   fail(method: string, error?: unknown, message = 'Something went wrong'): void {
     if (!this.alive) return;
     log.error(`${method} failed${error instanceof Error ? `: ${error.name}` : ''}`, method);
-    if (axios.isAxiosError(error)) handleHttpError(error, this.ctx);
+    if (isHttpError(error)) handleHttpError(error, this.ctx);
     else this.showError(message);
     this.complete(false);
   }

@@ -3,12 +3,12 @@
  * has, so everything but the portal profile waits for it (or for the user's choice in the
  * version dialog). The message-object steps then decide the completion.
  */
-import axios from 'axios';
 
 import type { UserProfile } from '../../models/ProfileModel';
 import { storedSenderIds, type SFSenderIdResponseModel } from '../../models/SenderIdModel';
 import { MyLogger } from '../../my_logger/MyLogger';
-import { handleHttpError } from '../../util/http';
+import { postSfAppConfiguration } from '../../rest/PlainRequests';
+import { handleHttpError, isHttpError } from '../../util/http';
 import { PROFILE_PHOTO_SEPARATOR, SavedSettings } from '../../util/SavedSettings';
 import { SFQueryBuilder } from '../../util/SFQueryBuilder';
 import { ShortLinkHelper } from '../../util/ShortLinkHelper';
@@ -77,7 +77,7 @@ export async function _getSFPackageVersion(run: SyncRun): Promise<void> {
   } catch (e) {
     if (!run.alive) return;
     log.error(
-      `package version query failed${axios.isAxiosError(e) ? ` (${e.response?.status ?? e.code})` : ''}`,
+      `package version query failed${isHttpError(e) ? ` (${e.response?.status ?? e.code})` : ''}`,
       method,
     );
     rows = undefined;
@@ -165,18 +165,16 @@ export async function _fetchMmsStorageSettings(run: SyncRun): Promise<void> {
   let body: unknown;
   try {
     // A plain request outside the shared instance; any status is read here.
-    const response = await axios.post<unknown>(
+    const response = await postSfAppConfiguration(
       `${base}${APP_CONFIGURATION_PATH}`,
-      { requestType: 'getProtectedCustomSettings', data: { settingNames: MEDIA_SETTING } },
+      SavedSettings.crmAccessToken,
       {
-        headers: { Authorization: SavedSettings.crmAccessToken, 'Content-Type': 'application/json' },
-        validateStatus: () => true,
-        responseType: 'text',
-        transformResponse: (data: unknown) => data,
+        requestType: 'getProtectedCustomSettings',
+        data: { settingNames: MEDIA_SETTING },
       },
     );
     status = response.status;
-    body = response.data;
+    body = response.body;
   } catch {
     return;
   }

@@ -9,3 +9,5 @@ export { handleHttpError } from './handleHttpError';
 export { withTokenRefresh } from './withTokenRefresh';
 export { bearerPrefix, zohoTokenPrefix } from './tokenPrefixes';
 export { callBackend, type BackendResult, type BackendFailure, type CallOptions } from './callBackend';
+export { createSfTokenHttpInstance, createSignInHttpInstance } from './instances';
+export { isHttpError, type HttpInstance } from './httpTypes';

@@ -61,6 +61,16 @@ export function getSfLoginHttpInstance(): AxiosInstance {
   );
 }
 
+/** A one-off instance for Salesforce's token endpoint: the shared login instance carries a JSON content type. */
+export function createSfTokenHttpInstance(baseURL: string): AxiosInstance {
+  return axios.create({ baseURL });
+}
+
+/** A plain instance for the portal's sign-in, which is not a call of a signed-in session. */
+export function createSignInHttpInstance(): AxiosInstance {
+  return axios.create();
+}
+
 /** The stored data centre; an index the app does not know is read as US rather than failing. */
 export function storedZohoServer(): ZohoServer {
   return ZOHO_SERVERS[SavedSettings.zohoServer] ?? ZohoServer.US;
