@@ -6,7 +6,7 @@ import { createElement, type ReactElement } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Globe } from 'phosphor-react-native';
+import { Globe } from 'phosphor-react-native/src/icons/Globe';
 
 export type IconSpec =
   /** A glyph of an icon font: `glyph` is its code point, `name` the icon set's own name. */

@@ -61,9 +61,13 @@ describe('defineModel', () => {
     ['text', 5],
     ['whole', '3'],
     ['whole', 2.5],
+    ['whole', 2 ** 53],
+    ['num', Number.NaN],
+    ['num', Infinity],
     ['num', '2.5'],
     ['flag', 1],
     ['obj', [1]],
+    ['obj', new Date(0)],
     ['when', '1970-01-01'],
     ['colour', 'Green'],
     ['colour', 1],
@@ -93,6 +97,15 @@ describe('defineModel', () => {
 
   it.each([['not json'], ['[1]'], ['3'], ['null']])('refuses the text %p as a ModelTypeError', (text) => {
     expect(() => Sample.fromJsonText(text)).toThrow(ModelTypeError);
+  });
+
+  it('copies an object field, so the model does not share the decoded record', () => {
+    const obj = JSON.parse('{"a":{"b":1},"__proto__":{"polluted":true}}');
+    const read = Sample.fromJson({ obj }).obj!;
+    expect(read).not.toBe(obj);
+    expect(read).toEqual({ a: { b: 1 } });
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+    expect(Sample.fromJson({ obj: Object.assign(Object.create(null), { x: 1 }) }).obj).toEqual({ x: 1 });
   });
 
   it('keeps any JSON value of a json field as it came', () => {

@@ -8,8 +8,6 @@
  * Writing gives every key in field order, unset ones as null, nested records as
  * their own objects and enumerations by member name.
  */
-import { z } from 'zod';
-
 export class ModelTypeError extends TypeError {
   constructor(
     readonly model: string,
@@ -53,12 +51,33 @@ class FieldError extends Error {
   }
 }
 
-function fromSchema<T>(schema: z.ZodType<T>, expected: string) {
+/** A reader that takes a value as it is when `accepts` says it has the expected type. */
+function checked<T>(accepts: (value: unknown) => value is T, expected: string) {
   return (value: unknown, path: string): T => {
-    const parsed = schema.safeParse(value);
-    if (!parsed.success) throw new FieldError(path, `expected ${expected}, got ${describe(value)}`);
-    return parsed.data;
+    if (!accepts(value)) throw new FieldError(path, `expected ${expected}, got ${describe(value)}`);
+    return value;
   };
+}
+
+const isString = (v: unknown): v is string => typeof v === 'string';
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+/** NaN and the infinities are not numbers a JSON text can hold. */
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+/** Whole numbers beyond 2^53 have already lost digits: they are refused. */
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+
+function isPlainObject(v: unknown): v is JsonObject {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+/** A shallow copy, so the model never shares the caller's object; "__proto__" is not copied. */
+function readObject(value: unknown, path: string): JsonObject {
+  if (!isPlainObject(value)) throw new FieldError(path, `expected an object, got ${describe(value)}`);
+  const out: JsonObject = {};
+  for (const key of Object.keys(value)) if (key !== '__proto__') out[key] = value[key];
+  return out;
 }
 
 function describe(value: unknown): string {
@@ -76,17 +95,14 @@ export interface ValueCodec<T> {
 }
 
 export const codecs = {
-  string: { read: fromSchema(z.string(), 'a text'), write: identity } as ValueCodec<string>,
-  int: { read: fromSchema(z.number().int(), 'a whole number'), write: identity } as ValueCodec<number>,
-  number: { read: fromSchema(z.number(), 'a number'), write: identity } as ValueCodec<number>,
-  bool: { read: fromSchema(z.boolean(), 'a flag'), write: identity } as ValueCodec<boolean>,
+  string: { read: checked(isString, 'a text'), write: identity } as ValueCodec<string>,
+  int: { read: checked(isInt, 'a whole number'), write: identity } as ValueCodec<number>,
+  number: { read: checked(isNumber, 'a number'), write: identity } as ValueCodec<number>,
+  bool: { read: checked(isBool, 'a flag'), write: identity } as ValueCodec<boolean>,
   /** Any JSON value, kept as it came. */
   json: { read: (v: unknown) => v, write: identity } as ValueCodec<unknown>,
   /** A JSON object kept as a plain record (a raw Salesforce record, say). */
-  object: {
-    read: fromSchema(z.record(z.string(), z.unknown()), 'an object'),
-    write: identity,
-  } as ValueCodec<JsonObject>,
+  object: { read: readObject, write: identity } as ValueCodec<JsonObject>,
   model<T extends object>(model: Model<T>): ValueCodec<T> {
     return { read: (v, path) => model.readAt(v, path), write: (v) => model.toJson(v) };
   },
@@ -125,7 +141,7 @@ export const codecs = {
   /** A moment in time as whole milliseconds since the Unix epoch. */
   dateMillis: {
     read: (value: unknown, path: string): Date => {
-      const ms = fromSchema(z.number().int(), 'whole milliseconds')(value, path);
+      const ms = checked(isInt, 'whole milliseconds')(value, path);
       const date = new Date(ms);
       if (Number.isNaN(date.getTime())) throw new FieldError(path, `milliseconds out of range: ${ms}`);
       return date;

@@ -8,7 +8,7 @@
  * cut into its fields here and each field goes to date-fns on its own. A letter neither
  * knows stays as typed: the user sees what the pattern gives, and nothing throws.
  */
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 const FORMAT_OPTIONS = { useAdditionalWeekYearTokens: true, useAdditionalDayOfYearTokens: true };
 
