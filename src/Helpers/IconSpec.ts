@@ -4,8 +4,7 @@
  */
 import { createElement, type ReactElement } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FontAwesomeBrands, MaterialIcons } from '../style/icons';
 import { Globe } from 'phosphor-react-native/src/icons/Globe';
 
 export type IconSpec =
@@ -42,9 +41,8 @@ export function renderIconSpec(spec: IconSpec): ReactElement {
     case 'glyph':
       if (spec.font === 'Phosphor') return createElement(Globe, { size: spec.size, color: spec.color });
       if (spec.font === 'FontAwesomeBrands') {
-        return createElement(FontAwesome5, {
+        return createElement(FontAwesomeBrands, {
           name: spec.name as never,
-          brand: true,
           size: spec.size,
           color: spec.color,
         });

@@ -3,7 +3,7 @@
  * link shortening is on), or the two picture tiles for a profile photo. A tile hands its file
  * type, the sheet and its kind to `onPick`; the callback closes the sheet itself.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../style/icons';
 import { useContext } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';

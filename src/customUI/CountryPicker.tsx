@@ -2,7 +2,7 @@
  * The compact country-code drop-down in front of a phone-number field, built from the account's
  * SMS coverage. The closed box shows only the chosen country's code.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../style/icons';
 import { useState } from 'react';
 import { PixelRatio, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 

@@ -1,5 +1,5 @@
 /** The face of the app's drop-downs: the current choice (cut with an ellipsis) and a grey arrow. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../style/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { appFont, sharedColors } from './sharedLook';

@@ -3,7 +3,7 @@
  * `DropdownDialog`, a card with a title, a search field, the matching items and "Close"; the field
  * reports the choice to its owner when the dialog closes, however it closes.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../style/icons';
 import { isValidElement, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,

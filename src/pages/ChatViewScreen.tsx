@@ -2,7 +2,7 @@
  * The conversation thread: the messages of one conversation, newest at the bottom, and the
  * composer. Opened with a `ChatScreenData` from the inbox, a push, a contact or the tutorial.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../style/icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {

@@ -4,7 +4,7 @@
  * records; portal and Zoho accounts into a plain field whose text goes to the desk search.
  * A tap on the veil dismisses it.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../style/icons';
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 

@@ -2,7 +2,7 @@
  * The Menu tab: the signed-in user, the rows to the profile, message templates, help pages and
  * settings, the logout with its question, and the app's version at the bottom.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../style/icons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -2,7 +2,7 @@
  * The portal e-mail sign-in form, under the busy overlay that shows the sign-in's and the
  * sync's progress texts.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../style/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';

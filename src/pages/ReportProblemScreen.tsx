@@ -2,7 +2,7 @@
  * "Report a Problem": the details of the problem and whether the past week's log goes with
  * them, mailed to the support addresses through the device's mail app.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../style/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';

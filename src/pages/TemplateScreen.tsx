@@ -2,8 +2,7 @@
  * The message templates: name, text and media of each, 50 a page, with a search. Opened from
  * the menu it only browses; opened from a thread a tap hands the template back to the composer.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialCommunityIcons, MaterialIcons } from '../style/icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';

@@ -2,7 +2,7 @@
  * The first-run tour: three pages swiped sideways, dots and "Skip"/"Start" at the bottom.
  * It leaves only by its done action, which replaces the stack with the login listing.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../style/icons';
 import { useState } from 'react';
 import {
   Pressable,

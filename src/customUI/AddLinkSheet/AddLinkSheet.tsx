@@ -3,7 +3,7 @@
  * expiry, appended to the message being composed. It reports once: true when a link was added,
  * false for "Close", null when it was dismissed (dragged down, tapped outside, back action).
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../style/icons';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,

@@ -3,7 +3,7 @@
  * other media show a glyph that opens them) with download and share, and the single
  * picture held in memory.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../style/icons';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   FlatList,

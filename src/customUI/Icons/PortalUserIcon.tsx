@@ -1,5 +1,5 @@
 /** The portal user's disc: a person on shade 200 of the theme's primary swatch. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../style/icons';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../style/ThemeContext';

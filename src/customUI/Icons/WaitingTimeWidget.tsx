@@ -1,5 +1,5 @@
 /** A conversation's waiting time (red clock) or follow-up time (orange circular arrow). */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../style/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { appFont, sharedColors } from '../sharedLook';

@@ -2,7 +2,7 @@
  * The location picker: a map with one marker and "Select" in the bar. Tapping, long-pressing
  * or dragging picks a point, and so does the device position once it arrives.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../style/icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

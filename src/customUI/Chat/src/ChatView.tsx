@@ -3,8 +3,7 @@
  * banners, the pending attachment with the SMS counter, and the composer. It keeps only the
  * composer's counters; everything else belongs to the thread screen.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialCommunityIcons, MaterialIcons } from '../../../style/icons';
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
