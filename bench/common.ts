@@ -19,11 +19,15 @@ export function argValue(name: string): string | undefined {
   return at >= 0 ? process.argv[at + 1] : undefined;
 }
 
-/** Builds the web export for the benchmark's sandbox port, unless --no-build finds one. */
-export function buildUnlessAsked(): void {
+/**
+ * Builds the web export for the benchmark's sandbox port, unless --no-build finds one.
+ * `exportArgs` go to the exporter.
+ */
+export function buildUnlessAsked(exportArgs: string[] = []): void {
   if (process.argv.includes('--no-build') && fs.existsSync(path.join(WEB_DIST, 'index.html'))) return;
   console.log(`Building the web export for sandbox port ${SANDBOX_PORT} into ${WEB_DIST} ...`);
-  const result = spawnSync('npx', ['tsx', path.join(__dirname, '..', 'scripts', 'export-web.ts')], {
+  const script = path.join(__dirname, '..', 'scripts', 'export-web.ts');
+  const result = spawnSync('npx', ['tsx', script, ...exportArgs], {
     stdio: 'inherit',
     env: { ...process.env, SANDBOX_PORT: String(SANDBOX_PORT), WEB_DIST },
   });
