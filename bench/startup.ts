@@ -24,7 +24,7 @@ import type { Browser } from '@playwright/test';
 import { Sandbox } from '../sandbox/server';
 import {
   BUNDLE_BUDGET_BYTES,
-  bundleSize,
+  exportSize,
   kilobytes,
   megabytes,
   packageBreakdown,
@@ -111,14 +111,18 @@ async function coldStart(browser: Browser, url: string, text: string, cpuRate: n
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function printBundle(): void {
-  const size = bundleSize(WEB_DIST);
-  const top = packageBreakdown(WEB_DIST).slice(0, 5);
-  console.log(`\nWeb bundle (${size.files.length} file${size.files.length === 1 ? '' : 's'})`);
+  const { start, all } = exportSize(WEB_DIST);
+  const top = packageBreakdown(start.files).slice(0, 5);
+  const within = start.minifiedBytes <= BUNDLE_BUDGET_BYTES ? 'within' : 'OVER';
+  console.log(`\nWeb bundle loaded at start (${start.files.map((f) => path.basename(f)).join(', ')})`);
   console.log(
-    `  minified ${megabytes(size.minifiedBytes)} (${size.minifiedBytes} bytes), gzipped ${megabytes(size.gzippedBytes)}; budget ${megabytes(BUNDLE_BUDGET_BYTES)}: ${size.minifiedBytes <= BUNDLE_BUDGET_BYTES ? 'within' : 'OVER'}`,
+    `  minified ${megabytes(start.minifiedBytes)} (${start.minifiedBytes} bytes), gzipped ${megabytes(start.gzippedBytes)}; budget ${megabytes(BUNDLE_BUDGET_BYTES)}: ${within}`,
   );
-  console.log('  largest packages:');
+  console.log('  largest packages in it:');
   for (const p of top) console.log(`    ${kilobytes(p.bytes).padStart(9)}  ${p.name}`);
+  console.log(
+    `All JavaScript with the screens loaded on first visit (${all.files.length} files): minified ${megabytes(all.minifiedBytes)}, gzipped ${megabytes(all.gzippedBytes)}`,
+  );
 }
 
 async function main() {

@@ -25,6 +25,12 @@ export interface BundleSize {
   gzippedBytes: number;
 }
 
+/** What the page loads before its first screen, and everything with the screens loaded later. */
+export interface ExportSize {
+  start: BundleSize;
+  all: BundleSize;
+}
+
 const JS_DIR = path.join('_expo', 'static', 'js', 'web');
 
 /** The JavaScript files of a web export (the entry bundle and any split chunks). */
@@ -37,8 +43,19 @@ export function bundleFiles(dist: string): string[] {
     .map((name) => path.join(dir, name));
 }
 
-export function bundleSize(dist: string): BundleSize {
-  const files = bundleFiles(dist);
+/** The scripts index.html loads: the start bundle, before any screen's own file. */
+export function startFiles(dist: string): string[] {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const all = new Set(bundleFiles(dist).map((file) => path.basename(file)));
+  const named = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.basename(m[1]));
+  return named.filter((name) => all.has(name)).map((name) => path.join(dist, JS_DIR, name));
+}
+
+export function exportSize(dist: string): ExportSize {
+  return { start: sizeOf(startFiles(dist)), all: sizeOf(bundleFiles(dist)) };
+}
+
+function sizeOf(files: string[]): BundleSize {
   let minifiedBytes = 0;
   let gzippedBytes = 0;
   for (const file of files) {
@@ -132,11 +149,11 @@ export function packageBytesOfBundle(
   return bytes;
 }
 
-/** Bytes by package over every bundle of the export whose map is at `<bundle>.map`. */
-export function packageBreakdown(dist: string, mapsDir?: string): PackageBytes[] {
+/** Bytes by package over the given bundles, each with its map at `<bundle>.map`. */
+export function packageBreakdown(files: string[]): PackageBytes[] {
   const total = new Map<string, number>();
-  for (const file of bundleFiles(dist)) {
-    const mapFile = path.join(mapsDir ?? path.dirname(file), `${path.basename(file)}.map`);
+  for (const file of files) {
+    const mapFile = `${file}.map`;
     if (!fs.existsSync(mapFile)) throw new Error(`No source map beside ${file}: export with source maps.`);
     const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as SourceMap;
     for (const [name, n] of packageBytesOfBundle(fs.readFileSync(file, 'utf8'), map)) {

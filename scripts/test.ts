@@ -7,6 +7,7 @@ const steps: [string, string[]][] = [
   ['Format', ['prettier', '--check', '.']],
   ['Unit and component tests', ['jest', '--ci']],
   ['Web export', ['tsx', 'scripts/export-web.ts']],
+  ['Web bundle size', ['tsx', 'scripts/check-bundle-size.ts']],
   ['Device builds', ['tsx', 'scripts/device-builds.ts']],
   ['End-to-end tests', ['playwright', 'test']],
 ];

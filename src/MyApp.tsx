@@ -11,6 +11,7 @@ import { navigatorKey } from './AppGlobals';
 import { FeedbackHost } from './customUI/Feedback';
 import { OverlayHost } from './customUI/Walkthrough/src/OverlayHost';
 import { RootNavigator } from './navigation/RootNavigator';
+import { preloadLaterScreens } from './navigation/routes';
 import { PackageVersionDialogHost } from './Service/sync/PackageVersionDialogHost';
 import { createNavigationObserver } from './platform/analytics';
 import { useBrowserBack } from './platform/browserBack';
@@ -24,6 +25,16 @@ import { useNotifier } from './util/ChangeNotifier';
 export const observer = createNavigationObserver();
 
 const canGoBack = () => navigatorKey.isReady() && navigatorKey.canGoBack();
+
+let laterScreensAsked = false;
+/** Once the splash has handed over, the other screens' code loads in the background. */
+function onStateChange(state: Parameters<typeof observer.onStateChange>[0]) {
+  observer.onStateChange(state);
+  if (laterScreensAsked) return;
+  laterScreensAsked = true;
+  // A failed load is tried again by the screen that needs it.
+  preloadLaterScreens().catch(() => undefined);
+}
 const goBack = () => navigatorKey.goBack();
 
 export function MyApp({ themeColor }: { themeColor: number }) {
@@ -43,7 +54,7 @@ export function MyApp({ themeColor }: { themeColor: number }) {
           <NavigationContainer
             ref={navigatorKey}
             theme={theme.navigation}
-            onStateChange={observer.onStateChange}
+            onStateChange={onStateChange}
             documentTitle={{ enabled: false }}
           >
             <OverlayHost>

@@ -1,26 +1,16 @@
 /**
  * Every route of the root navigator, one line each. The first is the start route.
+ *
+ * Only the screens a cold start opens before any tap are in the start bundle: the splash, the
+ * tour and the login listing. The rest come in one file loaded right after the first frame,
+ * so the first frame does not wait for code it does not draw.
  */
 import type { ComponentType } from 'react';
 
-import { PlacePicker } from '../customUI/LocationPicker/PlacePicker';
-import { AddContactScreen } from '../pages/AddContactScreen';
-import { ChatViewScreen } from '../pages/ChatViewScreen';
-import { ContactScreen } from '../pages/ContactScreen';
-import { HomeScreen } from '../pages/HomeScreen';
-import { PortalLoginScreen } from '../pages/PortalLoginScreen';
-import { ReportProblemScreen } from '../pages/ReportProblemScreen';
-import { CustomVideoPlayer } from '../customUI/Gallery/CustomVideoPlayer';
-import {
-  GalleryPhotoViewBytesWrapper,
-  GalleryPhotoViewWrapper,
-} from '../customUI/Gallery/GalleryPhotoViewWrapper';
-import { SFListViewScreen } from '../pages/SFListViewScreen';
-import { SFLoginScreen } from '../pages/SFLoginScreen';
 import { SingleLoginScreen } from '../pages/SingleLoginScreen';
 import { SplashScreen } from '../pages/SplashScreen';
-import { TemplateScreen } from '../pages/TemplateScreen';
 import { TourScreen } from '../pages/TourScreen';
+import { lazyScreen } from './lazyScreen';
 
 export interface RouteEntry {
   name: string;
@@ -28,22 +18,36 @@ export interface RouteEntry {
   component: ComponentType<never>;
 }
 
+const later = () => import('./laterScreens');
+
+/** Starts loading the later screens, so a tap on one does not wait for its code. */
+export const preloadLaterScreens = () => later().then(() => undefined);
+
 export const rootRoutes: RouteEntry[] = [
   { name: 'SplashScreen', component: SplashScreen },
   { name: 'SingleLoginScreen', component: SingleLoginScreen },
   { name: 'LoginListingScreen', component: SingleLoginScreen },
-  { name: 'SFLoginScreen', component: SFLoginScreen },
-  { name: 'GalleryPhotoViewWrapper', component: GalleryPhotoViewWrapper },
-  { name: 'GalleryPhotoViewBytesWrapper', component: GalleryPhotoViewBytesWrapper },
-  { name: 'CustomVideoPlayer', component: CustomVideoPlayer },
-  { name: 'ChatViewScreen', component: ChatViewScreen },
-  { name: 'PlacePicker', component: PlacePicker },
+  { name: 'SFLoginScreen', component: lazyScreen(() => later().then((m) => m.SFLoginScreen)) },
+  {
+    name: 'GalleryPhotoViewWrapper',
+    component: lazyScreen(() => later().then((m) => m.GalleryPhotoViewWrapper)),
+  },
+  {
+    name: 'GalleryPhotoViewBytesWrapper',
+    component: lazyScreen(() => later().then((m) => m.GalleryPhotoViewBytesWrapper)),
+  },
+  { name: 'CustomVideoPlayer', component: lazyScreen(() => later().then((m) => m.CustomVideoPlayer)) },
+  { name: 'ChatViewScreen', component: lazyScreen(() => later().then((m) => m.ChatViewScreen)) },
+  { name: 'PlacePicker', component: lazyScreen(() => later().then((m) => m.PlacePicker)) },
   { name: 'TourScreen', component: TourScreen },
-  { name: 'PortalLoginScreen', component: PortalLoginScreen },
-  { name: 'HomeScreen', component: HomeScreen },
-  { name: 'TemplateScreen', component: TemplateScreen },
-  { name: 'ReportProblemScreen', component: ReportProblemScreen },
-  { name: 'AddContactScreen', component: AddContactScreen },
-  { name: 'ObjectContactScreen', component: ContactScreen },
-  { name: 'SFListViewScreen', component: SFListViewScreen },
+  { name: 'PortalLoginScreen', component: lazyScreen(() => later().then((m) => m.PortalLoginScreen)) },
+  { name: 'HomeScreen', component: lazyScreen(() => later().then((m) => m.HomeScreen)) },
+  { name: 'TemplateScreen', component: lazyScreen(() => later().then((m) => m.TemplateScreen)) },
+  {
+    name: 'ReportProblemScreen',
+    component: lazyScreen(() => later().then((m) => m.ReportProblemScreen)),
+  },
+  { name: 'AddContactScreen', component: lazyScreen(() => later().then((m) => m.AddContactScreen)) },
+  { name: 'ObjectContactScreen', component: lazyScreen(() => later().then((m) => m.ContactScreen)) },
+  { name: 'SFListViewScreen', component: lazyScreen(() => later().then((m) => m.SFListViewScreen)) },
 ];

@@ -1,0 +1,19 @@
+/**
+ * The screens that load after the start: one file on the web, so the start bundle shares no
+ * code with several screen files and fetches nothing it does not draw.
+ */
+export { PlacePicker } from '../customUI/LocationPicker/PlacePicker';
+export { CustomVideoPlayer } from '../customUI/Gallery/CustomVideoPlayer';
+export {
+  GalleryPhotoViewBytesWrapper,
+  GalleryPhotoViewWrapper,
+} from '../customUI/Gallery/GalleryPhotoViewWrapper';
+export { AddContactScreen } from '../pages/AddContactScreen';
+export { ChatViewScreen } from '../pages/ChatViewScreen';
+export { ContactScreen } from '../pages/ContactScreen';
+export { HomeScreen } from '../pages/HomeScreen';
+export { PortalLoginScreen } from '../pages/PortalLoginScreen';
+export { ReportProblemScreen } from '../pages/ReportProblemScreen';
+export { SFListViewScreen } from '../pages/SFListViewScreen';
+export { SFLoginScreen } from '../pages/SFLoginScreen';
+export { TemplateScreen } from '../pages/TemplateScreen';
