@@ -4,8 +4,9 @@
  */
 import { createElement, type ReactElement } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import { FontAwesomeBrands, MaterialIcons } from '../style/icons';
 import { Globe } from 'phosphor-react-native/src/icons/Globe';
+
+import { FontAwesomeBrands, MaterialIcons } from '../style/icons';
 
 export type IconSpec =
   /** A glyph of an icon font: `glyph` is its code point, `name` the icon set's own name. */

@@ -3,11 +3,11 @@
  * link shortening is on), or the two picture tiles for a profile photo. A tile hands its file
  * type, the sheet and its kind to `onPick`; the callback closes the sheet itself.
  */
-import { MaterialIcons } from '../style/icons';
 import { useContext } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../style/icons';
 import { useAppTheme } from '../style/ThemeContext';
 import { SavedSettings } from '../util/SavedSettings';
 import { appFont, primaryShade, sharedColors } from './sharedLook';

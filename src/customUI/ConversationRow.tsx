@@ -6,11 +6,11 @@
  * Rows are memoised: the inbox replaces a row object whenever it changes, so a row renders
  * again only when its own data or its selection state changed.
  */
-import { MaterialCommunityIcons, MaterialIcons } from '../style/icons';
 import { memo, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
+import { MaterialCommunityIcons, MaterialIcons } from '../style/icons';
 import { FEATURE_CONV_ITEM } from '../AppGlobals';
 import { VisualIndicatorHelper } from '../Helpers/VisualIndicatorHelper';
 import type { ConversationModel } from '../models/ConversationModel';

@@ -2,10 +2,10 @@
  * The compact country-code drop-down in front of a phone-number field, built from the account's
  * SMS coverage. The closed box shows only the chosen country's code.
  */
-import { MaterialIcons } from '../style/icons';
 import { useState } from 'react';
 import { PixelRatio, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
+import { MaterialIcons } from '../style/icons';
 import type { SmsCoverage, SmsCoverageWrapper } from '../models/SmsCoverageModel';
 import { MenuButton } from './DropDown';
 import { appFont, sharedColors } from './sharedLook';

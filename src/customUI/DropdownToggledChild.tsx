@@ -1,7 +1,7 @@
 /** The face of the app's drop-downs: the current choice (cut with an ellipsis) and a grey arrow. */
-import { MaterialIcons } from '../style/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../style/icons';
 import { appFont, sharedColors } from './sharedLook';
 
 export function DropdownToggledChild({ text }: { text: string }) {

@@ -3,7 +3,6 @@
  * `DropdownDialog`, a card with a title, a search field, the matching items and "Close"; the field
  * reports the choice to its owner when the dialog closes, however it closes.
  */
-import { MaterialIcons } from '../style/icons';
 import { isValidElement, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
@@ -20,6 +19,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { MaterialIcons } from '../style/icons';
 import { MyLogger } from '../my_logger/MyLogger';
 import { useAppTheme } from '../style/ThemeContext';
 import { appFont, sharedColors } from './sharedLook';

@@ -2,7 +2,6 @@
  * The conversation thread: the messages of one conversation, newest at the bottom, and the
  * composer. Opened with a `ChatScreenData` from the inbox, a push, a contact or the tutorial.
  */
-import { MaterialIcons } from '../style/icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -16,6 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../style/icons';
 import { FEATURE_CHAT_ATTACHMENT, FEATURE_CHAT_INFO } from '../AppGlobals';
 import { ChatView } from '../customUI/Chat/src/ChatView';
 import type { MessageListHandle } from '../customUI/Chat/src/MessageListView';

@@ -3,11 +3,11 @@
  * title, the teammate and search banners, pull to refresh and paging at the end of the list.
  * The state lives in `ConversationScreenState`; this view only draws it and passes taps on.
  */
-import { MaterialIcons } from '../style/icons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../style/icons';
 import { navigatorKey } from '../AppGlobals';
 import {
   actionSheetItems,

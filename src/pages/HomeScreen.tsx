@@ -3,13 +3,13 @@
  * contacts) whose tabs each keep their own page stack, the unread badge on the inbox tab, the
  * walkthrough's tab steps, the start-up tasks and the question before the app closes.
  */
-import { MaterialCommunityIcons } from '../style/icons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons } from '../style/icons';
 import {
   FEATURE_TAB_NEW,
   FEATURE_TAB_RECORD,

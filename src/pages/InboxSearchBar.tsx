@@ -4,10 +4,10 @@
  * records; portal and Zoho accounts into a plain field whose text goes to the desk search.
  * A tap on the veil dismisses it.
  */
-import { MaterialIcons } from '../style/icons';
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MaterialIcons } from '../style/icons';
 import { CupertinoTypeAheadFormField } from '../customUI/TypeAhead';
 import { OverlayHost } from '../customUI/Walkthrough/src/OverlayHost';
 import type { SFContactModel } from '../models/ContactModel';

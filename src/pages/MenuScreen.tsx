@@ -2,10 +2,10 @@
  * The Menu tab: the signed-in user, the rows to the profile, message templates, help pages and
  * settings, the logout with its question, and the app's version at the bottom.
  */
-import { MaterialIcons } from '../style/icons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../style/icons';
 import { ProgressLoader } from '../customUI/ProgressLoader';
 import { appFont, sharedColors, sharedStyles } from '../customUI/sharedLook';
 import { useAppTheme } from '../style/ThemeContext';

@@ -2,12 +2,12 @@
  * The portal e-mail sign-in form, under the busy overlay that shows the sign-in's and the
  * sync's progress texts.
  */
-import { MaterialIcons } from '../style/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../style/icons';
 import { ProgressLoader } from '../customUI/ProgressLoader';
 import { useAppTheme } from '../style/ThemeContext';
 import { NUNITO_SANS } from '../style/fonts';

@@ -2,12 +2,12 @@
  * "Report a Problem": the details of the problem and whether the past week's log goes with
  * them, mailed to the support addresses through the device's mail app.
  */
-import { MaterialIcons } from '../style/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../style/icons';
 import { getCrashReporter } from '../platform/crashReporting';
 import { useAppTheme } from '../style/ThemeContext';
 import { NUNITO_SANS } from '../style/fonts';

@@ -3,12 +3,12 @@
  * in the browser) under a white bar with the server menu, a thin bar while a page loads, and
  * the busy overlay with the sign-in's and the sync's texts.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../style/icons';
 import { AppBar } from '../customUI/AppBar';
 import { ProgressLoader } from '../customUI/ProgressLoader';
 import { appFont, sharedColors, sharedStyles } from '../customUI/sharedLook';

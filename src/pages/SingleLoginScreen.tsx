@@ -2,11 +2,11 @@
  * The login listing: the three back ends to sign in with, each after the choice of the
  * platform region. It is the bottom of the stack while a sign-in screen is open over it.
  */
-import { MaterialIcons } from '../style/icons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../style/icons';
 import { useAppTheme } from '../style/ThemeContext';
 import { NUNITO_SANS } from '../style/fonts';
 import { useNotifier } from '../util/ChangeNotifier';

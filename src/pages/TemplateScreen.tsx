@@ -2,13 +2,13 @@
  * The message templates: name, text and media of each, 50 a page, with a search. Opened from
  * the menu it only browses; opened from a thread a tap hands the template back to the composer.
  */
-import { MaterialCommunityIcons, MaterialIcons } from '../style/icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons, MaterialIcons } from '../style/icons';
 import { MediaData } from '../customUI/Chat/src/models/MediaData';
 import { SearchBanner, SearchPanel } from '../customUI/SearchPanel';
 import { appFont, sharedColors } from '../customUI/sharedLook';

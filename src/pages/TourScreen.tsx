@@ -2,7 +2,6 @@
  * The first-run tour: three pages swiped sideways, dots and "Skip"/"Start" at the bottom.
  * It leaves only by its done action, which replaces the stack with the login listing.
  */
-import { MaterialIcons } from '../style/icons';
 import { useState } from 'react';
 import {
   Pressable,
@@ -16,6 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../style/icons';
 import { useAppTheme } from '../style/ThemeContext';
 import { NUNITO_SANS } from '../style/fonts';
 import { useNotifier } from '../util/ChangeNotifier';

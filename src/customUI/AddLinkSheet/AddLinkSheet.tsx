@@ -3,7 +3,6 @@
  * expiry, appended to the message being composed. It reports once: true when a link was added,
  * false for "Close", null when it was dismissed (dragged down, tapped outside, back action).
  */
-import { MaterialIcons } from '../../style/icons';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -23,6 +22,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { MaterialIcons } from '../../style/icons';
 import type { ShorteningDomainsResponse } from '../../models/ShortUrlModel';
 import { useAppTheme } from '../../style/ThemeContext';
 import { useNotifier } from '../../util/ChangeNotifier';

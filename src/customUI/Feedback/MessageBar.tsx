@@ -2,10 +2,10 @@
  * One message bar at the top edge: slides in over a second, pulses its icon while it is up,
  * can be swiped upwards when dismissible and slides out when its entry starts closing.
  */
-import { MaterialIcons } from '../../style/icons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../style/icons';
 import { feedbackFont } from './feedbackTheme';
 import { SLIDE_MS, type ClosingCurve, type ShownBar } from './FeedbackStore';
 

@@ -3,7 +3,6 @@
  * other media show a glyph that opens them) with download and share, and the single
  * picture held in memory.
  */
-import { MaterialIcons } from '../../style/icons';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   FlatList,
@@ -17,6 +16,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../../style/icons';
 import { getMediaViews, type PictureSource } from '../../platform/mediaViews';
 import { nunitoSans } from '../../style/fonts';
 import { useNotifier } from '../../util/ChangeNotifier';

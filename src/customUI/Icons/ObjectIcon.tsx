@@ -2,10 +2,10 @@
  * Record-kind tiles: a rounded square in the kind's colour with a white glyph or a picture. The
  * kind is the record's object name, compared lower-cased; an unknown name gets the wrench.
  */
-import { MaterialIcons } from '../../style/icons';
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
+import { MaterialIcons } from '../../style/icons';
 import { SavedSettings } from '../../util/SavedSettings';
 import { LiveBadge } from './Badges';
 

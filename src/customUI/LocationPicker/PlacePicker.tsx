@@ -2,12 +2,12 @@
  * The location picker: a map with one marker and "Select" in the bar. Tapping, long-pressing
  * or dragging picks a point, and so does the device position once it arrives.
  */
-import { MaterialIcons } from '../../style/icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../../style/icons';
 import { MapSurface } from '../../platform/maps';
 import { useAppTheme } from '../../style/ThemeContext';
 import { useNotifier } from '../../util/ChangeNotifier';

@@ -3,7 +3,6 @@
  * banners, the pending attachment with the SMS counter, and the composer. It keeps only the
  * composer's counters; everything else belongs to the thread screen.
  */
-import { MaterialCommunityIcons, MaterialIcons } from '../../../style/icons';
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
@@ -16,6 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { MaterialCommunityIcons, MaterialIcons } from '../../../style/icons';
 import type { TemplateBean } from '../../../models/TemplateModel';
 import { getAnalytics } from '../../../platform/analytics';
 import { useAppTheme } from '../../../style/ThemeContext';

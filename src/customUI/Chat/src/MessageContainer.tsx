@@ -3,11 +3,11 @@
  * tappable links, the footer (time, channel, platform source, delivery state), the retry and
  * delete of a send that failed, and the long-press menu that copies, downloads or shares.
  */
-import { MaterialCommunityIcons, MaterialIcons } from '../../../style/icons';
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { ActivityIndicator, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons, MaterialIcons } from '../../../style/icons';
 import { MapsLauncher } from '../../../Helpers/MapsLauncher';
 import { MultichannelHelper } from '../../../Helpers/MultichannelHelper';
 import { VisualIndicatorHelper } from '../../../Helpers/VisualIndicatorHelper';

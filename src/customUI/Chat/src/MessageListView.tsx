@@ -4,7 +4,6 @@
  * free); the browser's list measures its rows on screen, which a flipped list confuses, so
  * there the rows run oldest first and the list keeps its place as older rows join above.
  */
-import { MaterialIcons } from '../../../style/icons';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import {
@@ -22,6 +21,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { MaterialIcons } from '../../../style/icons';
 import { dayChipsAt } from '../../../pages/chat/threadRules';
 import { useAppTheme } from '../../../style/ThemeContext';
 import { appFont } from '../../sharedLook';
