@@ -3,10 +3,10 @@
  * top over a white veil, which blocks and dismisses like a tap beside it. Submitting an empty
  * text does nothing; the owner closes the panel when it takes the text.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MaterialIcons } from '../style/icons';
 import { appFont, sharedColors } from './sharedLook';
 
 const SLIDE_MS = 360;

@@ -1,10 +1,10 @@
 /** The desk contact form: add a new contact or edit one, with its country and an optional e-mail. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../style/icons';
 import { ProgressLoader } from '../customUI/ProgressLoader';
 import { appFont, sharedColors } from '../customUI/sharedLook';
 import { useAppTheme } from '../style/ThemeContext';

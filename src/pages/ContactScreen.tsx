@@ -2,13 +2,13 @@
  * The contact list: a portal account's desk contacts (the records tab), or the records of one
  * Salesforce message object through a list view (opened from the message-object grid).
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../style/icons';
 import { FEATURE_RECORD_ADD } from '../AppGlobals';
 import { SearchBanner, SearchPanel } from '../customUI/SearchPanel';
 import { appFont, sharedColors } from '../customUI/sharedLook';

@@ -1,10 +1,10 @@
 /** The list views of one Salesforce object that can be run as SOQL; a tap hands one back. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../style/icons';
 import { ProgressLoader } from '../customUI/ProgressLoader';
 import { appFont, sharedColors } from '../customUI/sharedLook';
 import type { MOCModel } from '../models/MOCModel';
