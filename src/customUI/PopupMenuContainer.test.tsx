@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { MemoryHaptics, setHapticsForTests } from '../platform/haptics';
 import { PopupMenuContainer } from './PopupMenuContainer';
 
 type Action = 'copy' | 'share';
@@ -62,5 +63,33 @@ describe('PopupMenuContainer', () => {
     fireEvent.press(screen.getByText('Share Media'));
     expect(onItemSelected).toHaveBeenCalledWith('share');
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  describe('haptic feedback', () => {
+    let haptics: MemoryHaptics;
+    beforeEach(() => {
+      haptics = new MemoryHaptics();
+      setHapticsForTests(haptics);
+    });
+    afterEach(() => setHapticsForTests(null));
+
+    it('gives one light impact per long press, none for taps or a choice', () => {
+      const onPress = jest.fn();
+      renderBubble(jest.fn(), onPress);
+      fireEvent.press(screen.getByRole('button'));
+      expect(haptics.lightImpacts).toBe(0);
+      longPressBubble();
+      expect(haptics.lightImpacts).toBe(1);
+      fireEvent.press(screen.getByText('Copy Text'));
+      longPressBubble();
+      fireEvent.press(screen.getByTestId('popup-menu-barrier'));
+      expect(haptics.lightImpacts).toBe(2);
+    });
+
+    it('gives none when there is no menu to open', () => {
+      render(<PopupMenuContainer child={<Text>Empty</Text>} items={[]} onItemSelected={jest.fn()} />);
+      fireEvent(screen.getByText('Empty'), 'longPress');
+      expect(haptics.lightImpacts).toBe(0);
+    });
   });
 });

@@ -1,8 +1,8 @@
 /**
- * `PopupMenuContainer`: a long press on its child opens a small menu where the finger went down
- * (flipped or shifted to stay inside the window) and reports the chosen value once the menu has
- * closed. A tap outside or the back action closes it without a report. With `onPress` the child
- * is also a button that a plain tap activates.
+ * `PopupMenuContainer`: a long press on its child gives a light haptic tap and opens a small
+ * menu where the finger went down (flipped or shifted to stay inside the window), and reports the
+ * chosen value once the menu has closed. A tap outside or the back action closes it without a
+ * report. With `onPress` the child is also a button that a plain tap activates.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -16,6 +16,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { getHaptics } from '../platform/haptics';
 import { placeAtPoint, type Size } from './menuPlacement';
 import { appFont, sharedColors } from './sharedLook';
 
@@ -73,7 +74,10 @@ export function PopupMenuContainer<T>({
         }}
         onPress={onPress}
         onLongPress={() => {
-          if (items.length > 0) setOpenAt({ ...touch.current });
+          // The light tap says the menu is opening; with nothing to offer there is no menu and no tap.
+          if (items.length === 0) return;
+          getHaptics().lightImpact();
+          setOpenAt({ ...touch.current });
         }}
         accessibilityRole={onPress ? 'button' : undefined}
         accessibilityLabel={accessibilityLabel}
