@@ -162,6 +162,7 @@ describe('portal logout', () => {
     expect(tabController.index).toBe(0);
     expect(rec.listingOpened()).toBe(1);
     expect(analytics.userProperties.get('is_logged_in')).toBe('No');
+    expect(analytics.userId).toBeNull();
     expect(analytics.events.map((e) => e.name)).toContain('user_logged_out');
     expect(sandbox.requests).toEqual([]);
   });

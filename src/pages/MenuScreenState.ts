@@ -214,6 +214,7 @@ export class MenuScreenState extends ChangeNotifier {
   async _handlePortalLogout(): Promise<void> {
     this.setBusy(true);
     track((a) => {
+      a.setUserId(null);
       a.setUserProperty('is_logged_in', 'No');
       a.logEvent('user_logged_out');
     });

@@ -51,6 +51,7 @@ function portalUser() {
 const expectLoggedOut = () => {
   expect(SavedSettings.isLoggedIn).toBe(false);
   expect(analytics.userProperties.get('is_logged_in')).toBe('No');
+  expect(analytics.userId).toBeNull();
   expect(analytics.events.map((e) => e.name)).toContain('user_logged_out');
   expect(reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'SingleLoginScreen' }] });
 };

@@ -41,6 +41,7 @@ function openLoginListingAlone(): void {
 /** The forced logout after a failed token refresh. `_context` may be none. */
 export function _logoutUser(_context?: FeedbackContext | null): void {
   track((a) => {
+    a.setUserId(null);
     a.setUserProperty('is_logged_in', 'No');
     a.logEvent('user_logged_out');
   });
@@ -51,7 +52,10 @@ export function _logoutUser(_context?: FeedbackContext | null): void {
 
 /** The splash's exit when the stored sign-in is incomplete. */
 export function moveToLoginListing(_context?: FeedbackContext | null): void {
-  track((a) => a.logEvent('user_logged_out'));
+  track((a) => {
+    a.setUserId(null);
+    a.logEvent('user_logged_out');
+  });
   clearSignIn();
   openLoginListingAlone();
 }

@@ -93,6 +93,11 @@ describe('a portal account', () => {
     );
     expect(analytics.userProperties.get('user_type')).toBe('portal_user');
     expect(analytics.events).toContainEqual({ name: 'login', params: { method: 'portal_user' } });
+    // The portal user id is the analytics user id, not a user property.
+    expect(analytics.userIds).toEqual([SavedSettings.userId]);
+    expect(analytics.userId).toMatch(/^\d+$/);
+    expect(analytics.userProperties.get('user_portal_id')).toBe(analytics.userId);
+    expect(analytics.userProperties.has('user_id')).toBe(false);
   });
 
   it('stores the coverage, the domains and a team list without oneself and uninvited members alongside', async () => {

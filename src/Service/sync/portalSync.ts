@@ -142,7 +142,7 @@ export async function _proceedWithSetup(
   const userType = isPortal ? 'portal_user' : 'zoho_user';
   track(run, (a) => {
     const userId = String(profile.user_id ?? '');
-    a.setUserProperty('user_id', userId);
+    a.setUserId(userId);
     a.setUserProperty('user_portal_id', userId);
     a.setUserProperty('account_id', String(profile.accountId ?? ''));
     a.setUserProperty('user_name', profile.name ?? null);

@@ -4,6 +4,7 @@
 import { SF_DEMO_REFRESH_TOKEN } from '../../../sandbox/data/auth';
 import { DEMO_PORTAL, issuePortalTokens } from '../../../sandbox/data/portal';
 import { sfId, SF_DEMO_ACCESS_TOKEN, SF_DEMO_USER } from '../../../sandbox/data/salesforce';
+import { MemoryAnalytics, setAnalyticsForTests } from '../../platform/analytics';
 import { freshStores } from '../../test-support/stores';
 import { signInSalesforce, startSandboxForFile } from '../../test-support/signIn';
 import { recordingCaller, waitFor, watchBars } from '../../test-support/sync';
@@ -22,6 +23,7 @@ const SENDERS = { sms: sfId('a01', 1), whatsapp: sfId('a01', 2), support: sfId('
 let prefs: ReturnType<typeof freshStores>['prefs'];
 let bars: ReturnType<typeof watchBars>;
 let dialog: PackageVersionDialogStore;
+let analytics: MemoryAnalytics;
 const filterLayout = jest.fn(() => Promise.resolve());
 
 const stored = (key: string) => {
@@ -47,6 +49,8 @@ beforeEach(async () => {
   });
   SavedSettings.userId = SF_DEMO_USER.id;
   bars = watchBars();
+  analytics = new MemoryAnalytics();
+  setAnalyticsForTests(analytics);
   dialog = setPackageVersionDialogForTests(new PackageVersionDialogStore());
   filterLayout.mockClear();
   setFilterLayoutLoader(filterLayout);
@@ -57,6 +61,7 @@ beforeEach(async () => {
 afterEach(() => {
   bars.store.clear();
   setFilterLayoutLoader(null);
+  setAnalyticsForTests(null);
   jest.restoreAllMocks();
 });
 
@@ -75,6 +80,10 @@ describe('a Salesforce account', () => {
 
     expect(caller.results).toEqual([true]);
     expect(caller.progress).toEqual(['Checking version..', 'Fetching configuration..']);
+    // The analytics user id is the portal user's, not the Salesforce user's.
+    expect(analytics.userIds).toEqual([String(DEMO_PORTAL.userId)]);
+    expect(analytics.userProperties.get('user_portal_id')).toBe(String(DEMO_PORTAL.userId));
+    expect(analytics.userProperties.has('user_id')).toBe(false);
     expect(prefs.peek('sf_package_major_version')).toBe(1);
     expect(prefs.peek('sf_package_minor_version')).toBe(73);
     expect(prefs.peek('USER_NAME')).toBe(SF_DEMO_USER.name);

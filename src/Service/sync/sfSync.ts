@@ -55,7 +55,7 @@ export async function _getSfPortalUserData(run: SyncRun): Promise<void> {
   SavedSettings.companyName = profile.companyName ?? 'Inbox';
   track(run, (a) => {
     const userId = String(profile.user_id ?? '');
-    a.setUserProperty('user_id', userId);
+    a.setUserId(userId);
     a.setUserProperty('user_portal_id', userId);
     a.setUserProperty('account_id', String(profile.accountId ?? ''));
     a.setUserProperty('user_company_name', profile.companyName ?? null);

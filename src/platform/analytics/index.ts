@@ -10,6 +10,8 @@ export interface Analytics {
   logEvent(name: string, params?: AnalyticsParams): void;
   logScreenView(screenName: string): void;
   setUserProperty(name: string, value: string | null): void;
+  /** The signed-in user's id (the portal user id); null at sign-out. */
+  setUserId(id: string | null): void;
 }
 
 export class ConsoleAnalytics implements Analytics {
@@ -24,6 +26,9 @@ export class ConsoleAnalytics implements Analytics {
     if (__DEV__) console.log(`[analytics] property ${name}`);
     void value;
   }
+  setUserId(id: string | null): void {
+    if (__DEV__) console.log(`[analytics] user id ${id === null ? 'cleared' : 'set'}`);
+  }
 }
 
 /** Records what it was asked, for tests. */
@@ -31,6 +36,8 @@ export class MemoryAnalytics implements Analytics {
   readonly events: { name: string; params?: AnalyticsParams }[] = [];
   readonly screens: string[] = [];
   readonly userProperties = new Map<string, string | null>();
+  /** Every id set, in order; null for a clear. */
+  readonly userIds: (string | null)[] = [];
   initialized = false;
 
   async initialize(): Promise<void> {
@@ -44,6 +51,13 @@ export class MemoryAnalytics implements Analytics {
   }
   setUserProperty(name: string, value: string | null): void {
     this.userProperties.set(name, value);
+  }
+  setUserId(id: string | null): void {
+    this.userIds.push(id);
+  }
+  /** The id in force: the last one set, null once cleared, undefined when never set. */
+  get userId(): string | null | undefined {
+    return this.userIds[this.userIds.length - 1];
   }
 }
 
