@@ -1,5 +1,15 @@
 import '../../../test-support/iconFonts';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { MyLogger } from '../../../my_logger/MyLogger';
+import { MemoryAppFiles, setAppFilesForTests } from '../../../platform/files';
+import {
+  BackgroundDownloader,
+  DownloadTaskStatus,
+  setBackgroundDownloaderForTests,
+} from '../../../platform/files/BackgroundDownloader';
+import { FeedbackStore, setFeedbackStoreForTests } from '../../Feedback/FeedbackStore';
 
 import { TextEditingController } from '../../TypeAhead/TextEditingController';
 import { ChatView, type ChatViewProps } from './ChatView';
@@ -92,6 +102,60 @@ describe('message bubble', () => {
 
   it('labels "Download All" for several files', () => {
     expect(messageMenuItems({ media: media(2) }, 'android')[0].label).toBe('Download All');
+  });
+});
+
+describe('"Download All" in the long-press menu', () => {
+  let files: MemoryAppFiles;
+  let feedback: FeedbackStore;
+  let downloader: BackgroundDownloader;
+  const several = media(3);
+
+  beforeEach(() => {
+    MyLogger.setSink(() => undefined);
+    files = new MemoryAppFiles('android');
+    for (const item of several) files.replies.set(item.mediaUrl!, [200, 'jpeg']);
+    setAppFilesForTests(files);
+    downloader = new BackgroundDownloader(() => files);
+    setBackgroundDownloaderForTests(downloader);
+    feedback = setFeedbackStoreForTests(new FeedbackStore());
+  });
+  afterEach(() => {
+    feedback.clear();
+    setBackgroundDownloaderForTests(null);
+    setAppFilesForTests(null);
+  });
+
+  const longPress = () => {
+    const text = screen.getByText('Three photos');
+    fireEvent(text, 'pressIn', { nativeEvent: { pageX: 100, pageY: 200 } });
+    fireEvent(text, 'longPress');
+  };
+
+  it('on Android downloads every item through the downloader, each to the end', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const finished: string[] = [];
+    downloader.registerCallback((id, status) => {
+      if (status === DownloadTaskStatus.complete) finished.push(downloader.task(id)!.url);
+    });
+    bubble(new ChatMessage({ text: 'Three photos', media: several }));
+    longPress();
+    expect(screen.queryByText('Share Media')).toBeNull();
+    fireEvent.press(screen.getByText('Download All'));
+
+    await waitFor(() => expect(finished).toHaveLength(3));
+    expect(files.downloads.map((d) => d.address)).toEqual(several.map((m) => m.mediaUrl));
+    expect(new Set(files.downloads.map((d) => d.folder))).toEqual(new Set(['memory://documents/Vantrel']));
+    expect(feedback.bars.map((b) => b.spec.message)).toEqual(['Starting download..']);
+  });
+
+  it('on iOS offers no download for several items', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    bubble(new ChatMessage({ text: 'Three photos', media: several }));
+    longPress();
+    expect(screen.getByText('Copy Text')).toBeTruthy();
+    expect(screen.queryByText('Download All')).toBeNull();
+    expect(screen.queryByText('Download')).toBeNull();
   });
 });
 
