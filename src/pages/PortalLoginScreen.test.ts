@@ -10,6 +10,8 @@ import { SavedSettings } from '../util/SavedSettings';
 import { _PortalLoginScreenState, replyForLog } from './_PortalLoginScreenState';
 import { setSignInServicesForTests, type SyncRequest } from './_signInServices';
 import { DEMO_ACCOUNT } from '../../sandbox/data/demo';
+import { navigatorKey } from '../AppGlobals';
+import * as smsCoverage from '../util/smsCoverage';
 
 const sandbox = startSandboxForFile();
 
@@ -198,5 +200,65 @@ describe('_PortalLoginScreenState', () => {
     });
     await state.onForgotPassword();
     expect(opened).toEqual([`${sandbox.origin}/app-us/app/#/forgot-password`]);
+  });
+});
+
+describe('a sign-in whose account sync fails', () => {
+  let feedback: FeedbackStore;
+  let reset: jest.SpyInstance;
+  let coverage: Promise<void>[];
+
+  beforeEach(() => {
+    freshStores();
+    feedback = setFeedbackStoreForTests(new FeedbackStore());
+    setAnalyticsForTests(new MemoryAnalytics());
+    jest.spyOn(navigatorKey, 'isReady').mockReturnValue(true);
+    reset = jest.spyOn(navigatorKey, 'reset').mockImplementation(() => {});
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    // The coverage runs beside the sync; its promise tells when all it started has ended.
+    coverage = [];
+    const load = smsCoverage.getSmsCoverageData;
+    jest.spyOn(smsCoverage, 'getSmsCoverageData').mockImplementation(() => {
+      const running = load();
+      coverage.push(running);
+      return running;
+    });
+    Object.assign(SavedSettings, { accessToken: '', refreshToken: '', userType: '', isLoggedIn: false });
+  });
+  afterEach(() => {
+    feedback.clear();
+    jest.restoreAllMocks();
+  });
+
+  it('keeps the form on a garbled profile reply and sends nothing without a token', async () => {
+    sandbox.setSwitch({ path: '/api/v1/profile', malformed: true });
+    // The country list answers after the sync has already failed.
+    sandbox.setSwitch({ path: '/api/v2/country_list', delayMs: 150 });
+    const state = new _PortalLoginScreenState(FlavourEnum.PRODUCTION, Server.US, {
+      appInfo: new MemoryAppInfo('2.3.4', 234),
+      resetTo: () => {
+        throw new Error('no route may open');
+      },
+    });
+    await state.init();
+    state.setEmail(DEMO_ACCOUNT.email);
+    state.setPassword(DEMO_ACCOUNT.password);
+    await state.callApi();
+    while (state.isLoading || coverage.length === 0) await new Promise((r) => setTimeout(r, 5));
+    await Promise.all(coverage);
+
+    expect(state).toMatchObject({ isLoading: false, email: DEMO_ACCOUNT.email });
+    expect(reset).not.toHaveBeenCalled();
+    expect(feedback.bars.filter((b) => b.spec.kind === 'error').map((b) => b.spec.message)).toEqual([
+      'Something went wrong',
+    ]);
+    expect({ ...SavedSettings }).toMatchObject({ isLoggedIn: false, accessToken: '' });
+    const sent = sandbox.requests.filter((r) => r.path.startsWith('/api/') && r.path !== LOGIN);
+    expect(sent.map((r) => r.path)).toEqual(
+      expect.arrayContaining(['/api/v1/profile', '/api/v2/country_list']),
+    );
+    expect(sent.filter((r) => !/^Bearer \S/.test(r.headers.authorization ?? ''))).toEqual([]);
+    expect(sandbox.received('/api/v2/refresh')).toHaveLength(0);
   });
 });

@@ -19,6 +19,7 @@ import { ChangeNotifier } from '../util/ChangeNotifier';
 import { enumMemberName, enumText, FlavourEnum, Server } from '../util/Environment';
 import { Helper } from '../util/Helper';
 import { createSignInHttpInstance, isHttpError } from '../util/http';
+import { replyForLogLine } from '../util/http/handleHttpError';
 import { SavedSettings } from '../util/SavedSettings';
 import { EmailValidator } from '../util/TextFieldValidator';
 import { Util } from '../util/Util';
@@ -42,9 +43,9 @@ export function replyForLog(body: string): string {
     const decoded: unknown = JSON.parse(body);
     if (decoded && typeof decoded === 'object' && !Array.isArray(decoded)) {
       const { access_token: _a, refresh_token: _r, ...rest } = decoded as Record<string, unknown>;
-      return JSON.stringify(rest);
+      return replyForLogLine(JSON.stringify(rest));
     }
-    return JSON.stringify(decoded);
+    return replyForLogLine(JSON.stringify(decoded));
   } catch {
     // A body we cannot read could still hold a token; its size is all the log gets.
     return `<${body.length} characters, not JSON>`;
@@ -230,9 +231,9 @@ export class _PortalLoginScreenState extends ChangeNotifier {
       if (!this.disposed) this.deps.resetTo(HOME_ROUTE);
       return;
     }
-    // The sync has shown why; the values it did not save are dropped so nothing half signed
-    // in stays in memory, and the form is ready for another try.
-    await SavedSettings.loadData();
+    // The sync has shown why. What it started beside its chain is cancelled with the values
+    // it did not save, so nothing half signed in goes on, and the form is ready for another try.
+    await SavedSettings.abandonSignIn();
     this.setBusy(false, '');
   }
 

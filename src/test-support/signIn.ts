@@ -39,6 +39,9 @@ function signIn(userType: string, values: SignIn): void {
     server: Server.US,
     zohoServer: ZohoServer.US,
     isSandbox: false,
+    // A signed-in user always holds tokens; requests are not sent without one.
+    accessToken: 'Bearer test-portal-token',
+    crmAccessToken: userType === 'portal_user' ? '' : 'Bearer test-crm-token',
     ...values,
   });
 }

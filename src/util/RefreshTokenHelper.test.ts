@@ -77,8 +77,9 @@ describe('portal refresh', () => {
 
   it.each([
     ['a 200 reply with an empty object', { fail: { status: 200, json: {} } }],
-    ['a refused refresh token', { unauthorized: true }],
-    ['an unreadable reply', { malformed: true }],
+    ['a refused refresh token (401)', { unauthorized: true }],
+    ['a 400', { fail: { status: 400, json: { message: 'invalid refresh token' } } }],
+    ['a 403', { fail: { status: 403, json: { message: 'forbidden' } } }],
   ])('logs out on %s', async (_name, sw) => {
     portalUser();
     tabController.index = 2;
@@ -147,6 +148,85 @@ describe('Zoho refresh', () => {
     expect(text).not.toContain('BODY-MARKER');
     expect(feedback.bars).toHaveLength(0);
   });
+});
+
+const HTML_PAGE = '<html><body><h1>503 Service Temporarily Unavailable</h1></body></html>';
+
+describe('a server fault during the refresh', () => {
+  const signIns = {
+    portal: ['/api/v2/refresh', () => portalUser(), RefreshTokenHelper.getPortalNewAccessToken],
+    sf: [
+      '/services/oauth2/token',
+      () => signInSalesforce({ crmRefreshToken: SF_DEMO_REFRESH_TOKEN }),
+      RefreshTokenHelper.getSFNewAccessToken,
+    ],
+    zoho: [
+      '/oauth/v2/token',
+      () => signInZoho({ crmRefreshToken: ZOHO_DEMO_REFRESH_TOKEN }),
+      RefreshTokenHelper.getZohoNewAccessToken,
+    ],
+  } as const;
+  const faults = [
+    ['a 500', { fail: { status: 500, json: { message: 'Internal Server Error' } } }],
+    ['a 503 with an HTML page', { fail: { status: 503, text: HTML_PAGE } }],
+    ['a 200 that is not JSON', { malformed: true }],
+  ] as const;
+  const cases = (['portal', 'sf', 'zoho'] as const).flatMap((backend) =>
+    faults.map(([name, sw]) => [backend, name, sw] as const),
+  );
+
+  it.each(cases)('keeps the %s sign-in on %s and shows a bar', async (backend, _name, sw) => {
+    const [path, signIn, refresh] = signIns[backend];
+    signIn();
+    const before = { ...SavedSettings };
+    sandbox.setSwitch({ path, ...sw, times: 1 });
+    await expect(refresh(live)).resolves.toBe(false);
+    expect(SavedSettings.isLoggedIn).toBe(true);
+    expect(SavedSettings.accessToken).toBe(before.accessToken);
+    expect(SavedSettings.crmAccessToken).toBe(before.crmAccessToken);
+    expect(reset).not.toHaveBeenCalled();
+    expect(feedback.bars).toHaveLength(1);
+    expect(feedback.bars[0].spec.kind).toBe('error');
+
+    // The next try asks again and renews.
+    await expect(refresh(live)).resolves.toBe(true);
+    expect(sandbox.received(path)).toHaveLength(2);
+  });
+});
+
+describe('no refresh token', () => {
+  it.each([
+    [
+      'portal',
+      '/api/v2/refresh',
+      () => signInPortal({ refreshToken: '' }),
+      RefreshTokenHelper.getPortalNewAccessToken,
+    ],
+    [
+      'sf',
+      '/services/oauth2/token',
+      () => signInSalesforce({ crmRefreshToken: '' }),
+      RefreshTokenHelper.getSFNewAccessToken,
+    ],
+    [
+      'zoho',
+      '/oauth/v2/token',
+      () => signInZoho({ crmRefreshToken: '' }),
+      RefreshTokenHelper.getZohoNewAccessToken,
+    ],
+  ])(
+    '%s: asks nothing; a signed-in user is logged out, a signed-out one left alone',
+    async (_n, path, signIn, refresh) => {
+      signIn();
+      await expect(refresh(live)).resolves.toBe(false);
+      expectLoggedOut();
+
+      reset.mockClear();
+      await expect(refresh(live)).resolves.toBe(false);
+      expect(reset).not.toHaveBeenCalled();
+      expect(sandbox.received(path)).toHaveLength(0);
+    },
+  );
 });
 
 describe('a refresh without any reply', () => {

@@ -2,10 +2,13 @@
  * New access tokens for the three back ends, and the forced logout when a back end refuses.
  *
  * Each refresh answers true once a new access token is stored, false otherwise:
- * - the back end refused (an error status, or a reply without "access_token"): the user is
- *   logged out;
+ * - the back end refused the refresh token (400, 401 or 403, or a reply without
+ *   "access_token"): the user is logged out;
  * - no reply at all (no connection, a time-out): the internet bar is shown and the sign-in
  *   is kept, so a network blip never ends a session;
+ * - a server fault (any other status, or a 200 that is not JSON): its bar is shown and the
+ *   sign-in is kept; the next request that gets a 401 tries the refresh again;
+ * - there is no refresh token to send: nothing is asked, and a signed-in user is logged out;
  * - the user signed out while the request ran: nothing is written.
  * Only fixed texts, addresses and status codes are logged: never a token, id or secret.
  */
@@ -19,7 +22,10 @@ import { ZohoLoginClient } from '../rest/ZohoLoginClient';
 import { getSfClientId, getZohoAccountsHost, getZohoClientId, getZohoClientSecret } from './addresses';
 import { track } from './authAnalytics';
 import type { FlavourEnum, Server } from './Environment';
-import { handleHttpError, isNoReplyError } from './http/handleHttpError';
+import { isLive } from '../customUI/Feedback/FeedbackContext';
+import { showErrorBar } from '../customUI/Feedback/helperFeedback';
+import { handleHttpError, SOMETHING_WENT_WRONG } from './http/handleHttpError';
+import { isHttpError } from './http/httpTypes';
 import {
   createSfTokenHttpInstance,
   getPortalHttpInstance,
@@ -39,14 +45,41 @@ function save(method: string): void {
   );
 }
 
-/** A request without a reply keeps the sign-in; anything else the back end said ends it. */
+/** The statuses with which a token endpoint refuses the refresh token itself. */
+const REFUSALS = new Set([400, 401, 403]);
+
+/** True when the failure says the refresh token is no good (rather than the server failing). */
+export function isTokenRefusal(error: unknown): boolean {
+  const status = isHttpError(error) ? error.response?.status : undefined;
+  return status !== undefined && REFUSALS.has(status);
+}
+
+/**
+ * A refresh that failed: a refusal ends the sign-in; no reply, a server fault or a reply that
+ * cannot be read only shows its bar, so one bad moment of the server never signs anybody out.
+ */
 function failed(error: unknown, context: FeedbackContext | null | undefined, started: number): false {
   if (!Session.isCurrent(started)) return false;
-  if (isNoReplyError(error)) {
-    handleHttpError(error, context);
+  if (isTokenRefusal(error)) {
+    _logoutUser(context);
     return false;
   }
-  _logoutUser(context);
+  if (isHttpError(error)) handleHttpError(error, context);
+  else showFault(context);
+  return false;
+}
+
+function showFault(context: FeedbackContext | null | undefined): void {
+  if (isLive(context)) void showErrorBar(SOMETHING_WENT_WRONG, context);
+}
+
+/**
+ * Without a refresh token there is nothing to ask for. A signed-in user cannot be renewed and
+ * is logged out; a sign-in that already ended (a failed sign-in, a logout) is left alone.
+ */
+function noRefreshToken(method: string, context: FeedbackContext | null | undefined): false {
+  log.info('no refresh token: nothing to renew', method);
+  if (SavedSettings.isLoggedIn) _logoutUser(context);
   return false;
 }
 
@@ -54,6 +87,7 @@ async function getPortalNewAccessToken(context?: FeedbackContext | null): Promis
   const method = 'getPortalNewAccessToken';
   const started = Session.generation;
   log.info('inside _______ getPortalNewAccessToken', method);
+  if (!SavedSettings.refreshToken) return noRefreshToken(method, context);
   let token: string | undefined;
   try {
     const reply = await new RestLoginClient(getPortalHttpInstance()).refreshToken(
@@ -81,6 +115,7 @@ async function getSFNewAccessToken(context?: FeedbackContext | null): Promise<bo
   const method = 'getSFNewAccessToken';
   const started = Session.generation;
   log.info('inside _______ getSFNewAccessToken', method);
+  if (!SavedSettings.crmRefreshToken) return noRefreshToken(method, context);
   const clientId = getSfClientId(
     SavedSettings.environment as FlavourEnum,
     SavedSettings.server as Server,
@@ -99,10 +134,9 @@ async function getSFNewAccessToken(context?: FeedbackContext | null): Promise<bo
     reply = await new SFRestLoginClient(http).getSFToken(request);
   } catch (e) {
     if (!Session.isCurrent(started)) return false;
-    if (isNoReplyError(e)) return failed(e, context, started);
-    handleHttpError(e, context);
-    _logoutUser(context);
-    return false;
+    // A refusal shows what Salesforce said before the sign-in ends.
+    if (isTokenRefusal(e)) handleHttpError(e, context);
+    return failed(e, context, started);
   }
   if (!Session.isCurrent(started)) return false;
   log.info('getSFNewAccessTokenResponse _________ ', method);
@@ -122,6 +156,7 @@ async function getZohoNewAccessToken(context?: FeedbackContext | null): Promise<
   const method = 'getZohoNewAccessToken';
   const started = Session.generation;
   log.info('inside _______ getZohoNewAccessToken', method);
+  if (!SavedSettings.crmRefreshToken) return noRefreshToken(method, context);
   const zohoServer = storedZohoServer();
   const environment = SavedSettings.environment as FlavourEnum;
   const server = SavedSettings.server as Server;
@@ -145,28 +180,37 @@ async function getZohoNewAccessToken(context?: FeedbackContext | null): Promise<
   log.info(`getZohoNewAccessTokenResponse ________ ${status}`, method);
   if (status === 200) {
     track((a) => a.logEvent('refresh_zoho_token'));
-    const token = accessTokenIn(body);
-    if (token) {
-      SavedSettings.crmAccessToken = `${zohoTokenPrefix} ${token}`;
+    const reply = readTokenReply(body);
+    if (reply.token) {
+      SavedSettings.crmAccessToken = `${zohoTokenPrefix} ${reply.token}`;
       save(method);
       return true;
     }
+    // Zoho refuses a refresh token with a 200 and an "error" member; a body it did not finish
+    // is the server's fault.
+    if (!reply.readable) {
+      showFault(context);
+      return false;
+    }
+  } else if (!REFUSALS.has(status)) {
+    showFault(context);
+    return false;
   }
   _logoutUser(context);
   return false;
 }
 
-function accessTokenIn(body: unknown): string | undefined {
+/** The access token of a token reply, and whether the reply was a JSON object at all. */
+function readTokenReply(body: unknown): { token?: string; readable: boolean } {
+  let decoded: unknown;
   try {
-    const decoded: unknown = typeof body === 'string' ? JSON.parse(body) : body;
-    if (decoded && typeof decoded === 'object' && !Array.isArray(decoded)) {
-      const token = (decoded as Record<string, unknown>).access_token;
-      if (typeof token === 'string' && token) return token;
-    }
+    decoded = typeof body === 'string' ? JSON.parse(body) : body;
   } catch {
-    // An unreadable reply is a refusal like any other.
+    return { readable: false };
   }
-  return undefined;
+  if (!decoded || typeof decoded !== 'object' || Array.isArray(decoded)) return { readable: false };
+  const token = (decoded as Record<string, unknown>).access_token;
+  return { token: typeof token === 'string' && token ? token : undefined, readable: true };
 }
 
 export const RefreshTokenHelper = {

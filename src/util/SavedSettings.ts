@@ -169,6 +169,16 @@ export class SavedSettings {
   }
 
   /**
+   * Drops a sign-in that did not complete: the work it started belongs to a session that is
+   * over (so nothing of it goes on without its token), and the values it held only in memory
+   * give way to what is stored. The stores are left as they are.
+   */
+  static async abandonSignIn(): Promise<void> {
+    Session.signOut();
+    await SavedSettings.loadData();
+  }
+
+  /**
    * Ends the sign-in: resets the values in memory at once, drops the shared HTTP instances
    * (sign-out hooks) and then clears the stores, keeping the values that outlive a logout.
    * The store work is queued, so a value saved after this call is never wiped by it.

@@ -3,6 +3,8 @@
  */
 import { demoPortalAuthorization, DEMO_PORTAL } from '../../sandbox/fixtures/portal';
 import { SF_DEMO_ACCESS_TOKEN, SF_DEMO_USER } from '../../sandbox/data/salesforce';
+import { SF_DEMO_REFRESH_TOKEN } from '../../sandbox/data/auth';
+import { issuePortalTokens } from '../../sandbox/data/portal';
 import { inboxCount } from '../AppGlobals';
 import { MemoryCrashReporter, setCrashReporterForTests } from '../platform/crashReporting';
 import { signInPortal, signInSalesforce, signInZoho, startSandboxForFile } from '../test-support/signIn';
@@ -156,11 +158,11 @@ describe('a failed recount', () => {
   it.each<[string, () => void, string]>([
     ['desk', () => signInToDesk('portal'), DESK_COUNT],
     ['org', signInToOrg, SF_QUERY],
-  ])('changes nothing on the %s, refreshes no token and reports no secret', async (_, signIn, path) => {
+  ])('changes nothing on the %s and reports no secret', async (_, signIn, path) => {
     signIn();
     for (const failure of [
       { fail: { status: 500, json: { message: 'down' } } },
-      { unauthorized: true },
+      { malformed: true },
       { drop: true },
     ]) {
       sandbox.setSwitch({ path, ...failure, times: 1 });
@@ -178,6 +180,46 @@ describe('a failed recount', () => {
       expect(String((report.error as Error).message)).not.toMatch(/JWT|Bearer/);
     }
   });
+
+  it.each<[string, () => void, string, string]>([
+    [
+      'desk',
+      () => {
+        signInToDesk('portal');
+        SavedSettings.refreshToken = issuePortalTokens(sandbox.data.portal, DEMO_PORTAL.userId).refresh_token;
+      },
+      DESK_COUNT,
+      '/api/v2/refresh',
+    ],
+    [
+      'org',
+      () => {
+        signInToOrg();
+        SavedSettings.crmRefreshToken = SF_DEMO_REFRESH_TOKEN;
+      },
+      SF_QUERY,
+      '/services/oauth2/token',
+    ],
+  ])(
+    'on the %s, a count refused with 401 renews the token and is asked once more',
+    async (_, signIn, path, refresh) => {
+      signIn();
+      await getInboxUnreadCount();
+      const expected = inboxCount.value;
+      await startWith(99);
+      sandbox.reset();
+      signIn();
+
+      sandbox.setSwitch({ path, unauthorized: true, times: 1 });
+      await getInboxUnreadCount();
+
+      expect(sandbox.received().map((r) => r.path)).toEqual([path, refresh, path]);
+      const [first, , again] = sandbox.received();
+      expect(again.headers.authorization).not.toBe(first.headers.authorization);
+      expect(inboxCount.value).toBe(expected);
+      expect(badgeChanges).toEqual([expected]);
+    },
+  );
 
   it('never lets an older reply overwrite a newer count, nor one from before a sign-out', async () => {
     signInToDesk('portal');

@@ -4,8 +4,8 @@
  * "inbox_unread_count" so the badge is right at the next start, and the desk's counts of
  * every teammate under "team_inbox_count" for the teammate picker.
  *
- * A failed recount leaves badge and stored counts as they were and shows nothing: the
- * next recount (after the caller's own token refresh) puts the badge right.
+ * A count refused with 401 renews the token and is asked once more, like every call. A recount
+ * that still fails leaves badge and stored counts as they were and shows nothing.
  */
 
 import { inboxCount } from '../AppGlobals';
@@ -16,6 +16,7 @@ import { SFRestClient } from '../rest/SFRestClient';
 import { saveInt, saveString } from './helperPreferences';
 import { isHttpError } from './http';
 import { describeHttpError } from './http/handleHttpError';
+import { withTokenRefresh } from './http/withTokenRefresh';
 import { SavedSettings } from './SavedSettings';
 import { Session } from './session';
 import { SFQueryBuilder } from './SFQueryBuilder';
@@ -39,7 +40,10 @@ async function showOwnCount(count: number): Promise<void> {
 }
 
 async function recountDesk(isCurrent: () => boolean): Promise<void> {
-  const reply = await new RestClient().getPortalUnreadCount(SavedSettings.accessToken);
+  const client = new RestClient();
+  const reply = await withTokenRefresh('portal', () =>
+    client.getPortalUnreadCount(SavedSettings.accessToken),
+  );
   const inboxes = reply.user_id_inbox;
   if (!inboxes || !isCurrent()) return;
   await saveString(TEAM_INBOX_COUNT_KEY, PortalUnreadCountResponse.toJsonText(reply));
@@ -54,7 +58,8 @@ async function recountDesk(isCurrent: () => boolean): Promise<void> {
 
 async function recountSalesforce(filter: InboxCountFilter, isCurrent: () => boolean): Promise<void> {
   const soql = SFQueryBuilder.getInboxCountQuery(filter.scope ?? '', filter.condition ?? '');
-  const reply = await new SFRestClient().getCrmData(SavedSettings.crmAccessToken, soql);
+  const client = new SFRestClient();
+  const reply = await withTokenRefresh('sf', () => client.getCrmData(SavedSettings.crmAccessToken, soql));
   if (reply.totalSize >= 0 && isCurrent()) await showOwnCount(reply.totalSize);
 }
 

@@ -12,7 +12,8 @@ import type { FeedbackContext } from '../../customUI/Feedback/FeedbackContext';
 import { ModelTypeError } from '../../models/codec';
 import { signInPortal, signInSalesforce } from '../../test-support/signIn';
 import { SavedSettings } from '../SavedSettings';
-import { handleHttpError } from './handleHttpError';
+import { recordLogs } from '../../test-support/modelRoundTrip';
+import { handleHttpError, LOGGED_REPLY_LIMIT, replyForLogLine } from './handleHttpError';
 
 const config = (): InternalAxiosRequestConfig => ({
   method: 'post',
@@ -97,6 +98,37 @@ describe('handleHttpError', () => {
     expect(printed).toContain('Got error : 400 -> Status ====> {"message":"Invalid number"}');
     expect(printed).not.toContain('secret-token');
     expect(printed).not.toContain('x=1');
+  });
+
+  it('keeps only the start of a huge reply in the console and the log store, said as cut', () => {
+    const records = recordLogs();
+    const err = jest.spyOn(console, 'error');
+    const page = `<html><title>Gateway error</title>${'x'.repeat(5 * 1024 * 1024)}</html>`;
+    handleHttpError(httpError(502, page), live);
+
+    const replyLines = (lines: string[]) => lines.filter((l) => l.startsWith('Got error'));
+    const printed = replyLines(err.mock.calls.flat().map(String));
+    const stored = replyLines(records.map((r) => r.message));
+    for (const lines of [printed, stored]) {
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain('Got error : 502 -> Status ====> <html><title>Gateway error</title>xxx');
+      expect(lines[0]).toContain(`(cut: ${page.length} characters in all)`);
+      expect(lines[0].length).toBeLessThan(500);
+    }
+    // The user still sees the bar.
+    expect(barTexts()).toEqual(['Something went wrong']);
+  });
+
+  it.each([
+    ['a reply at the limit is kept whole', 'y'.repeat(LOGGED_REPLY_LIMIT), 'y'.repeat(LOGGED_REPLY_LIMIT)],
+    [
+      'one character more is cut',
+      'y'.repeat(LOGGED_REPLY_LIMIT + 1),
+      `${'y'.repeat(LOGGED_REPLY_LIMIT)}… (cut: ${LOGGED_REPLY_LIMIT + 1} characters in all)`,
+    ],
+    ['a short reply is kept whole', '{"message":"x"}', '{"message":"x"}'],
+  ])('replyForLogLine: %s', (_name, text, line) => {
+    expect(replyForLogLine(text)).toBe(line);
   });
 
   it('opens the configuration dialog for the Salesforce validation list, and only for Salesforce users', async () => {

@@ -56,6 +56,18 @@ function describeAny(error: unknown): string {
   return String(error);
 }
 
+/** How much of a reply a log line keeps: enough to see what the server said. */
+export const LOGGED_REPLY_LIMIT = 300;
+
+/**
+ * A reply's text as a log line keeps it: at most `LOGGED_REPLY_LIMIT` characters, and said as
+ * cut when it was longer, so an error page of megabytes never fills the console or the log store.
+ */
+export function replyForLogLine(text: string, limit = LOGGED_REPLY_LIMIT): string {
+  if (text.length <= limit) return text;
+  return `${text.slice(0, limit)}… (cut: ${text.length} characters in all)`;
+}
+
 function bodyText(data: unknown): string {
   if (typeof data === 'string') return data;
   try {
@@ -118,7 +130,7 @@ function mapError(error: unknown, context: FeedbackContext | null): number {
 
   const response = error.response;
   if (response) {
-    const line = `Got error : ${response.status} -> ${response.statusText ?? ''} ====> ${bodyText(response.data)}`;
+    const line = `Got error : ${response.status} -> ${response.statusText ?? ''} ====> ${replyForLogLine(bodyText(response.data))}`;
     console.error(line);
     MyLogger.error(line, 'Helper', 'handleHttpError');
     if (response.status === 401) return 401;

@@ -10,6 +10,8 @@
  * The closure reads the Authorization value when it runs, so the repeat carries the new token.
  * Concurrent 401s of one back end share one refresh; a call whose token was already replaced
  * while it ran is simply repeated. A failed refresh rethrows the original error. Never loops.
+ * Without a token (signed out, or a sign-in that failed) nothing is sent: the call rejects
+ * with `NoTokenError`, which the error mapper passes over in silence.
  */
 import axios from 'axios';
 
@@ -47,6 +49,14 @@ function refresh(backend: TokenBackend, context?: FeedbackContext | null): Promi
   return shared;
 }
 
+/** The back end's token is gone: the request was not sent. */
+export class NoTokenError extends Error {
+  constructor(readonly backend: TokenBackend) {
+    super(`no ${backend} token: the request was not sent`);
+    this.name = 'NoTokenError';
+  }
+}
+
 export function isUnauthorized(error: unknown): boolean {
   return axios.isAxiosError(error) && error.response?.status === 401;
 }
@@ -57,6 +67,7 @@ export async function withTokenRefresh<T>(
   context?: FeedbackContext | null,
 ): Promise<T> {
   const tokenUsed = currentToken(backend);
+  if (!tokenUsed) throw new NoTokenError(backend);
   const session = Session.generation;
   try {
     return await call();
@@ -64,7 +75,7 @@ export async function withTokenRefresh<T>(
     if (!isUnauthorized(error) || !Session.isCurrent(session)) throw error;
     const replaced = currentToken(backend) !== tokenUsed && currentToken(backend) !== '';
     const refreshed = replaced || (await refresh(backend, context));
-    if (!refreshed || !Session.isCurrent(session)) throw error;
+    if (!refreshed || !Session.isCurrent(session) || !currentToken(backend)) throw error;
     return call();
   }
 }
