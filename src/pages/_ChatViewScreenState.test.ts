@@ -17,7 +17,9 @@ import { demoPortalAuthorization, DEMO_PORTAL } from '../../sandbox/fixtures/por
 import { freshBoxStore, threadOf } from '../test-support/chatFixtures';
 import { signInPortal, signInSalesforce, startSandboxForFile } from '../test-support/signIn';
 import { freshStores } from '../test-support/stores';
+import { storedSenderIds } from '../models/SenderIdModel';
 import { _ChatViewScreenState, type ChatViewScreenArgs } from './_ChatViewScreenState';
+import { threadContextHooks } from './chat/contextHooks';
 
 const sandbox = startSandboxForFile();
 const MESSAGES = '/api/v2/tavorn_desk/conversation/messages';
@@ -282,6 +284,48 @@ describe('the thread cache', () => {
     expect(calls).toEqual([]);
     expect(rest.updateDeskConversation).not.toHaveBeenCalled();
     expect(refreshPinnedConv.pending).toBeNull();
+  });
+});
+
+describe('the desk lookup by number', () => {
+  it('goes on with conversation "0" when the hits are other lines: page, checks and bar run', async () => {
+    signInDemoPortal();
+    const conversation = sandbox.data.portal.conversations.find((c) => c.ownerId === DEMO_PORTAL.userId)!;
+    const ownLine = conversation.senderId;
+    const otherLine = sandbox.data.portal.senderIds.map((s) => s.senderId).find((id) => id !== ownLine)!;
+    await storedSenderIds.save({
+      totalSize: 2,
+      records: [ownLine, otherLine].map((id) => ({ Id: id, brelkora__senderId__c: id })),
+    });
+    sandbox.setSwitch({
+      path: '/api/v2/zoho/sendsms/subscription_status',
+      fail: {
+        status: 200,
+        json: {
+          subscription_status_list: [{ mobile_number: conversation.mobileNumber, status: 'unsubscribed' }],
+        },
+      },
+    });
+
+    const thread = open(
+      { data: { selectedNumber: conversation.mobileNumber, selectedSenderId: otherLine }, fromInbox: true },
+      { hooks: threadContextHooks },
+    );
+    await thread.start();
+    await waitFor(() => sandbox.received('/api/v2/zoho/sendsms/subscription_status').length === 1);
+    await waitFor(() => thread.isOptedOut);
+
+    const [page] = sandbox.received(MESSAGES);
+    expect(page.query.conversation_id).toBe('0');
+    expect(thread.data.conversationId).toBeUndefined();
+    expect(thread.data.selectedSenderId).toBe(otherLine);
+    expect(JSON.parse(sandbox.received('/api/v2/zoho/sendsms/subscription_status')[0].body)).toEqual({
+      mobile_numbers: conversation.mobileNumber,
+      sender_id: otherLine,
+    });
+    expect(thread.errorBarText).toBe('Message cannot be sent. User has opted out.');
+    expect(thread.isLoading).toBe(false);
+    expect(thread.messages).toEqual([]);
   });
 });
 

@@ -72,6 +72,8 @@ export interface LoadOptions {
   isLoadMore?: boolean;
 }
 
+export type DeskLookupOutcome = 'adopted' | 'unmatched' | 'ended';
+
 /**
  * The thread context (sender ids, numbers, lookups, opt-out, error bar) and the header
  * actions fill these in; until then each step is a no-op and the thread still loads.
@@ -84,8 +86,12 @@ export interface ThreadContextHooks {
   fillPhoneNumbers?(state: _ChatViewScreenState): Promise<void>;
   /** Salesforce push details; runs `_initData` again with `fromPush` false when done. */
   getConversationDetails?(state: _ChatViewScreenState, conversationId: string): Promise<void>;
-  /** Desk lookup by number; true when it adopted a conversation id. */
-  findDeskConversation?(state: _ChatViewScreenState): Promise<boolean>;
+  /**
+   * Desk lookup by number: "adopted" (the conversation id is set), "unmatched" (hits, none of
+   * them this contact's: the page load goes on with conversation "0") or "ended" (nothing
+   * found, or the search failed).
+   */
+  findDeskConversation?(state: _ChatViewScreenState): Promise<DeskLookupOutcome>;
   afterDeskPage?(state: _ChatViewScreenState): void;
   getErrorBarText?(state: _ChatViewScreenState): void;
 }
@@ -421,16 +427,20 @@ export class _ChatViewScreenState extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
+    // Hits of other contacts only: the page is asked for with conversation "0", so the
+    // sender-id and opt-out checks and the bar still run for this contact.
+    let unmatched = false;
     if (!this.data.conversationId) {
-      const found = (await this.hooks.findDeskConversation?.(this)) ?? false;
+      const outcome = (await this.hooks.findDeskConversation?.(this)) ?? 'ended';
       if (this.isStale(generation)) return;
-      if (!found || !this.data.conversationId) {
+      unmatched = outcome === 'unmatched';
+      if (!unmatched && !this.data.conversationId) {
         this.finish(isLoadMore);
         this.notifyListeners();
         return;
       }
     }
-    const conversationId = deskConversationIdOf(this.data.conversationId);
+    const conversationId = unmatched ? 0 : deskConversationIdOf(this.data.conversationId);
     if (conversationId === undefined) {
       // Only the desk's numeric ids reach its query; anything else has no messages there.
       log.error('the thread has no desk conversation id', '_getPortalChatApi');

@@ -28,11 +28,13 @@ export const threadContextHooks: ThreadContextHooks = {
     fillPhoneNumbers(state, { loadChannelEvents: () => void state.hooks.getChannelEvents?.(state) }),
   getConversationDetails: (state, conversationId) =>
     getConversationDetails(state, conversationId, () => state._initData()),
-  findDeskConversation: async (state) =>
-    (await lookupDeskConversation(state, () => {
+  findDeskConversation: async (state) => {
+    const result = await lookupDeskConversation(state, () => {
       const id = state.data.conversationId;
       if (id) void state._markConversationRead(id);
-    })) === 'adopted',
+    });
+    return result === 'adopted' || result === 'unmatched' ? result : 'ended';
+  },
   afterDeskPage: (state) => void afterDeskPage(state),
   getErrorBarText: (state) => updateErrorBarText(state),
 };
