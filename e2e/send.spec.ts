@@ -82,11 +82,11 @@ test('an answer shows at once, its tick moves to sent and delivered, and the inb
 
   const message = messageWith(page, text);
   await expect(message).toBeVisible({ timeout: 1500 });
-  await expect(tickOf(message)).toHaveAccessibleName('mobile_loading');
+  await expect(tickOf(message)).toHaveAccessibleName('Sending');
   await expect(page.getByTestId('composer-input')).toHaveValue('');
-  await expect(tickOf(message)).toHaveAccessibleName('grey_single_tick', { timeout: 4000 });
+  await expect(tickOf(message)).toHaveAccessibleName('Sent', { timeout: 4000 });
   // The thread reloads 5 s after the answer; by then the carrier has delivered it.
-  await expect(tickOf(messageWith(page, text))).toHaveAccessibleName('grey_double_tick', {
+  await expect(tickOf(messageWith(page, text))).toHaveAccessibleName('Delivered', {
     timeout: 9000,
   });
 
@@ -123,7 +123,7 @@ test('a refused send stays as a failed bubble with its reason, and retry sends i
 
   await expect(page.getByText('Sender is temporarily blocked')).toBeVisible();
   const message = messageWith(page, text);
-  await expect(tickOf(message)).toHaveAccessibleName('red_error_icon');
+  await expect(tickOf(message)).toHaveAccessibleName('Failed');
   const failed = message.getByTestId('failed-send');
   await expect(failed).toContainText('Message not sent');
   // The composer gave its text to the bubble, which keeps it until it is sent or deleted.
@@ -131,10 +131,10 @@ test('a refused send stays as a failed bubble with its reason, and retry sends i
 
   // The desk reloads the thread 5 s later; the failed bubble stays.
   await page.waitForTimeout(5500);
-  await expect(tickOf(messageWith(page, text))).toHaveAccessibleName('red_error_icon');
+  await expect(tickOf(messageWith(page, text))).toHaveAccessibleName('Failed');
 
   await messageWith(page, text).getByRole('button', { name: 'Retry' }).click();
-  await expect(tickOf(messageWith(page, text))).toHaveAccessibleName(/grey_(single|double)_tick/);
+  await expect(tickOf(messageWith(page, text))).toHaveAccessibleName(/^(Sent|Delivered)$/);
   await expect(page.getByTestId('failed-send')).toHaveCount(0);
   await expect(page.getByTestId('message-bubble').filter({ hasText: text })).toHaveCount(1);
 

@@ -58,13 +58,7 @@ test('opens a thread from the inbox with day chips, media and ticks, and pages b
   let seen = 0;
   let chipsSeen = 0;
   const ticks = new Set<string>();
-  const states = [
-    'grey_single_tick',
-    'grey_double_tick',
-    'blue_double_tick',
-    'red_error_icon',
-    'grey_clock_icon',
-  ];
+  const states = ['Sent', 'Delivered', 'Read', 'Failed', 'Queued'];
   for (let i = 0; i < 200; i++) {
     await page.mouse.wheel(0, 250);
     await page.waitForTimeout(60);

@@ -58,4 +58,15 @@ describe('VisualIndicatorHelper', () => {
     expect(VisualIndicatorHelper.visualIndicatorIconSpec(undefined)).toEqual({ kind: 'empty' });
     expect(VisualIndicatorHelper.getVisualIndicatorIcon(VisualIndicator.blue_double_tick)).toBeTruthy();
   });
+
+  it.each([
+    [VisualIndicator.mobile_loading, 'Sending'],
+    [VisualIndicator.grey_clock_icon, 'Queued'],
+    [VisualIndicator.grey_single_tick, 'Sent'],
+    [VisualIndicator.grey_double_tick, 'Delivered'],
+    [VisualIndicator.blue_double_tick, 'Read'],
+    [VisualIndicator.red_error_icon, 'Failed'],
+  ])('a screen reader says state %i as %j', (indicator, words) => {
+    expect(VisualIndicatorHelper.visualIndicatorSpokenName(indicator)).toBe(words);
+  });
 });

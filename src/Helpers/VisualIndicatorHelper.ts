@@ -60,7 +60,22 @@ const ICONS: Readonly<Record<VisualIndicator, IconSpec>> = {
   [VisualIndicator.mobile_loading]: { kind: 'spinner', size: 8, strokeWidth: 2 },
 };
 
+// What a screen reader says for each state; the member names are wire names, not words.
+const SPOKEN: Readonly<Record<VisualIndicator, string>> = {
+  [VisualIndicator.mobile_loading]: 'Sending',
+  [VisualIndicator.grey_clock_icon]: 'Queued',
+  [VisualIndicator.grey_single_tick]: 'Sent',
+  [VisualIndicator.grey_double_tick]: 'Delivered',
+  [VisualIndicator.blue_double_tick]: 'Read',
+  [VisualIndicator.red_error_icon]: 'Failed',
+};
+
 export class VisualIndicatorHelper {
+  /** The state in words, for the tick's accessible name. */
+  static visualIndicatorSpokenName(indicator: VisualIndicator): string {
+    return SPOKEN[indicator] ?? '';
+  }
+
   /** The indicator of a Salesforce delivery status, or undefined. */
   static mapSFVisualIndicator(status: string | null | undefined): VisualIndicator | undefined {
     if (!status || !Object.prototype.hasOwnProperty.call(SF_STATUS, status)) return undefined;

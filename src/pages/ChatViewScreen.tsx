@@ -195,8 +195,8 @@ function ThreadPage({
               state.isTutorial ? (
                 <Showcase
                   stepKey={FEATURE_CHAT_ATTACHMENT}
-                  title="Attachment"
-                  description="Attach images, videos, files or a location"
+                  title="Attachments"
+                  description="Send short URLs, files, photos, videos and more"
                   targetShape="circle"
                 >
                   {attachmentButton}

@@ -51,7 +51,7 @@ describe('message bubble', () => {
     bubble(new ChatMessage({ text: 'Sale!', source: 'campaign', createdAt: new Date(2024, 0, 1, 9, 5) }));
     expect(screen.getByText('Campaign Triggered')).toBeTruthy();
     expect(screen.getByTestId('message-bubble')).toHaveStyle({ backgroundColor: 'rgba(0,0,0,0.54)' });
-    expect(screen.getByLabelText('grey_clock_icon')).toBeTruthy();
+    expect(screen.getByLabelText('Queued')).toBeTruthy();
     expect(screen.getByText('09:05 AM')).toBeTruthy();
   });
 

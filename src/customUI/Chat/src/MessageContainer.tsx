@@ -189,7 +189,7 @@ function MessageContainerView({
         {isOwn ? (
           <Pressable
             testID="delivery-state"
-            accessibilityLabel={VisualIndicator[indicator]}
+            accessibilityLabel={VisualIndicatorHelper.visualIndicatorSpokenName(indicator)}
             onPress={() => message.statusMessage && showToast(message.statusMessage)}
             style={styles.tick}
           >
