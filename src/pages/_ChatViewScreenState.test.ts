@@ -287,6 +287,39 @@ describe('the thread cache', () => {
   });
 });
 
+describe('a page of the wrong shape', () => {
+  type Load = (s: _ChatViewScreenState) => Promise<void>;
+  it.each<[string, () => void, () => string, string, Load]>([
+    ['the desk', signInDemoPortal, () => longDeskThread().id, MESSAGES, (s) => s.start()],
+    [
+      'Salesforce',
+      signInDemoSalesforce,
+      () => ANA,
+      '/services/data/v49.0/query',
+      // Without a stored message-object configuration the start shows the cache only.
+      async (s) => {
+        await s.start();
+        await s._getSFChatApi(true);
+      },
+    ],
+  ])('from %s shows the bar and keeps the cached thread', async (_name, signIn, threadId, path, load) => {
+    signIn();
+    const id = threadId();
+    await writeThreadCache(id, threadOf(5));
+    sandbox.setSwitch({ path, fail: { status: 200, json: { data: 'x' } } });
+    const feedback = setFeedbackStoreForTests(new FeedbackStore());
+    const s = open({ data: { conversationId: id, selectedNumber: '+14155550123' }, fromInbox: true });
+    await load(s);
+    await waitFor(() => feedback.bars.length > 0);
+
+    expect(sandbox.received(path)).toHaveLength(1);
+    expect(feedback.bars.map((b) => b.spec.message)).toEqual(['Something went wrong']);
+    expect(s.messages.map((m) => m.id)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5']);
+    expect(s.isLoading).toBe(false);
+    expect((await readThreadCache(id))?.map((m) => m.id)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5']);
+  });
+});
+
 describe('the desk lookup by number', () => {
   it('goes on with conversation "0" when the hits are other lines: page, checks and bar run', async () => {
     signInDemoPortal();

@@ -26,6 +26,7 @@ import { type ChatScreenData, TUTORIAL_CONVERSATION_ID } from '../models/ChatScr
 import type { NumberObject } from '../models/ContactModel';
 import type { DeskChatResponseModel } from '../models/DeskChatModels';
 import type { MediaAttachModel } from '../models/MmsAttachModel';
+import { ModelTypeError } from '../models/codec';
 import { MocWrapper, type MOCModel } from '../models/MOCModel';
 import type { SenderId } from '../models/SenderIdModel';
 import { ShorteningDomainsResponse } from '../models/ShortUrlModel';
@@ -34,10 +35,13 @@ import type { SFChatHistoryResponseModel } from '../models/SFChatHistoryResponse
 import { MyLogger } from '../my_logger/MyLogger';
 import { getAnalytics } from '../platform/analytics';
 import { getPreferences } from '../platform/preferences';
+import { PortalReplyError } from '../rest/portalRequest';
 import { RestClient } from '../rest/RestClient';
 import { SFRestClient } from '../rest/SFRestClient';
 import { ChangeNotifier } from '../util/ChangeNotifier';
+import { Helper } from '../util/Helper';
 import { handleHttpError, withTokenRefresh } from '../util/http';
+import { SOMETHING_WENT_WRONG } from '../util/http/handleHttpError';
 import { SavedSettings } from '../util/SavedSettings';
 import { getInboxUnreadCount } from '../util/unreadCounts';
 import {
@@ -362,6 +366,19 @@ export class _ChatViewScreenState extends ChangeNotifier {
     else this.isRefreshing = false;
   }
 
+  /**
+   * A page that failed. A reply of the wrong shape is a failure the user is told of as well
+   * (the mapper stays silent on errors that are not the HTTP client's), and it never reaches
+   * the list or the cache.
+   */
+  private showLoadFailure(error: unknown): void {
+    if (error instanceof ModelTypeError && !(error instanceof PortalReplyError)) {
+      void Helper.showErrorBar(SOMETHING_WENT_WRONG, this.context);
+      return;
+    }
+    handleHttpError(error, this.context);
+  }
+
   private setMessages(next: ChatMessage[]): void {
     // Sends that failed stay in the thread until they are sent again or deleted.
     this.messages = this.sender.mergeUnsent(next);
@@ -390,7 +407,7 @@ export class _ChatViewScreenState extends ChangeNotifier {
       );
     } catch (e) {
       if (this.isStale(generation)) return;
-      handleHttpError(e, this.context);
+      this.showLoadFailure(e);
       this.finish(isLoadMore);
       this.notifyListeners();
       return;
@@ -458,7 +475,7 @@ export class _ChatViewScreenState extends ChangeNotifier {
       );
     } catch (e) {
       if (this.isStale(generation)) return;
-      handleHttpError(e, this.context);
+      this.showLoadFailure(e);
       this.finish(isLoadMore);
       this.notifyListeners();
       return;

@@ -6,7 +6,7 @@
  */
 import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios';
 
-import { type JsonObject } from '../models/codec';
+import { ModelTypeError, type JsonObject } from '../models/codec';
 import {
   P_DeskContactResponseModel,
   P_SearchContactRequestModel,
@@ -57,6 +57,25 @@ export interface SubscriptionStatusRequest {
   mobile_numbers: string;
   sender_id: string;
 }
+
+/**
+ * A desk page carries its "outgoing" and "incoming" lists; a reply with neither is not a page
+ * (an empty thread sends both, empty), so it fails instead of reading as "no messages".
+ */
+const deskChatReply: ReplyReader<DeskChatResponseModel> = {
+  kind: 'json',
+  read: (json) => {
+    const page = DeskChatResponseModel.fromJson(json);
+    if (page.outgoing === undefined && page.incoming === undefined) {
+      throw new ModelTypeError(
+        'DeskChatResponseModel',
+        '(root)',
+        'neither "outgoing" nor "incoming" is a list',
+      );
+    }
+    return page;
+  },
+};
 
 export class RestClient {
   /**
@@ -319,7 +338,7 @@ export class RestClient {
     conversationId: string | null | undefined,
     index: number,
   ): Promise<DeskChatResponseModel> {
-    return this.get(authorization, `${DESK}/conversation/messages`, replyAs(DeskChatResponseModel), [
+    return this.get(authorization, `${DESK}/conversation/messages`, deskChatReply, [
       ['conversation_id', conversationId ?? '0'],
       ['count', DESK_PAGE_SIZE],
       ['index', index],
