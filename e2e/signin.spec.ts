@@ -62,6 +62,38 @@ test('a wrong password says so and leaves the form ready for another try', async
   await expect(page.getByTestId('home-screen')).toBeVisible();
 });
 
+test('the wrong password bar ends with the form: the inbox opens without it', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('@vantrel/TOUR_DONE', 'true');
+    localStorage.setItem('@vantrel/FEATURE_DISCOVERY_DONE', 'true');
+  });
+  await page.goto('/');
+  await openPortalForm(page, 'not-the-password');
+  await page.getByText('Sign In', { exact: true }).click();
+  const refused = page.getByText('Invalid Credentials. Kindly retry');
+  await expect(refused).toBeVisible();
+
+  // At once, while the bar's three seconds still run.
+  await page.getByTestId('portal-password').fill(DEMO.password);
+  await page.getByText('Sign In', { exact: true }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(refused).toHaveCount(0, { timeout: 2000 });
+  await expect(page.getByTestId('inbox-title')).toBeVisible();
+});
+
+test('the browser keeps the e-mail as typed and says nothing of a device token', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('@vantrel/TOUR_DONE', 'true'));
+  await page.goto('/');
+  await openPortalForm(page, DEMO.password);
+  await expect(page.getByText('Device Token missing')).toHaveCount(0);
+  await page.getByTestId('portal-email').fill(` ${DEMO.email}`);
+  await expect(page.getByTestId('portal-email')).toHaveValue(` ${DEMO.email}`);
+  await expect(page.getByTestId('portal-email')).toHaveAttribute('inputmode', 'email');
+  await page.getByText('Sign In', { exact: true }).click();
+  await expect(page.getByText('Please enter valid username and password')).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toHaveCount(0);
+});
+
 test('a failing account sync shows an error, and the next try gets in', async ({ page, request }) => {
   await page.addInitScript(() => localStorage.setItem('@vantrel/TOUR_DONE', 'true'));
   await page.goto('/');

@@ -175,6 +175,15 @@ describe('_PortalLoginScreenState', () => {
     });
   });
 
+  it('a build without push (the browser) has no token to miss and says nothing of it', async () => {
+    const state = new _PortalLoginScreenState(FlavourEnum.PRODUCTION, Server.EU, {
+      appInfo: new MemoryAppInfo('2.3.4', 234),
+      pushAvailable: false,
+    });
+    await state.init();
+    expect(feedback.bars).toHaveLength(0);
+  });
+
   it('a second tap while busy sends nothing more', async () => {
     const state = screen();
     state.setEmail(DEMO_ACCOUNT.email);

@@ -4,7 +4,7 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../style/icons';
@@ -31,6 +31,14 @@ export function PortalLoginScreen({ route }: { route?: { params?: Partial<Portal
   const theme = useAppTheme();
   const navigation = useNavigation();
   const passwordRef = useRef<TextInput>(null);
+  const emailRef = useRef<TextInput>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    // On the web the ref is the input element itself.
+    (
+      emailRef.current as unknown as { setAttribute?(name: string, value: string): void } | null
+    )?.setAttribute?.('inputmode', 'email');
+  }, []);
 
   useEffect(() => {
     void state.init();
@@ -60,7 +68,10 @@ export function PortalLoginScreen({ route }: { route?: { params?: Partial<Portal
           testID="portal-email"
           value={state.email}
           onChangeText={(t) => state.setEmail(t)}
-          keyboardType="email-address"
+          // The browser's e-mail input trims what was typed; a text input with the e-mail
+          // keyboard hint keeps it as typed, so the form's check sees the blanks.
+          keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
+          ref={emailRef}
           autoCorrect={false}
           autoCapitalize="none"
           autoComplete="email"

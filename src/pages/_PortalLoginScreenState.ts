@@ -14,6 +14,7 @@ import { LoginRequestModel } from '../models/auth/LoginModels';
 import { MyLogger } from '../my_logger/MyLogger';
 import { getAnalytics } from '../platform/analytics';
 import { getAppInfo, type AppInfo } from '../platform/appInfo';
+import { pushAvailable } from '../platform/push';
 import { RestLoginClient } from '../rest/RestLoginClient';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { enumMemberName, enumText, FlavourEnum, Server } from '../util/Environment';
@@ -80,6 +81,8 @@ export interface PortalLoginDeps {
   /** Replaces the whole stack with one route. */
   resetTo(route: string): void;
   openUrl(url: string): Promise<void>;
+  /** Whether this build receives pushes (and so should have a device token). */
+  pushAvailable: boolean;
 }
 
 function defaultResetTo(route: string): void {
@@ -120,6 +123,7 @@ export class _PortalLoginScreenState extends ChangeNotifier {
       appInfo: deps.appInfo ?? getAppInfo(),
       resetTo: deps.resetTo ?? defaultResetTo,
       openUrl: deps.openUrl ?? defaultOpenUrl,
+      pushAvailable: deps.pushAvailable ?? pushAvailable,
     };
   }
 
@@ -131,8 +135,9 @@ export class _PortalLoginScreenState extends ChangeNotifier {
     const token = (await Helper.getSavedString('gcm_token')) ?? '';
     if (this.disposed) return;
     this.deviceToken = token;
-    // The sign-in still works without one; pushes just will not reach this device.
-    if (!token) Helper.showToast(TEXT_DEVICE_TOKEN_MISSING, this.context);
+    // The sign-in still works without one; pushes just will not reach this device. A browser
+    // never has one, so it is not told.
+    if (!token && this.deps.pushAvailable) Helper.showToast(TEXT_DEVICE_TOKEN_MISSING, this.context);
   }
 
   setEmail(text: string): void {

@@ -36,9 +36,24 @@ export class ChangeNotifier {
     for (const listener of [...this.listeners]) listener();
   }
 
+  private disposeListeners: Set<Listener> | null = null;
+
+  /** Runs `listener` once, when this is disposed; returns the unsubscribe function. */
+  onDispose(listener: Listener): () => void {
+    if (this.disposed) {
+      listener();
+      return () => undefined;
+    }
+    (this.disposeListeners ??= new Set()).add(listener);
+    return () => this.disposeListeners?.delete(listener);
+  }
+
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
+    const ends = this.disposeListeners;
+    this.disposeListeners = null;
+    for (const listener of ends ?? []) listener();
   }
 }
 

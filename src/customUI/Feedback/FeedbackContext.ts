@@ -9,11 +9,21 @@
  */
 export interface FeedbackContext {
   mounted(): boolean;
+  /**
+   * Calls `listener` once the screen has gone; returns the unsubscribe function. Bars shown on
+   * the context close then, so a replaced screen leaves none of its bars over the next one.
+   */
+  onEnd?(listener: () => void): () => void;
 }
 
 /** A context that follows a screen state's `disposed` flag (any `ChangeNotifier`). */
-export function feedbackContextOf(state: { readonly disposed: boolean }): FeedbackContext {
-  return { mounted: () => !state.disposed };
+export function feedbackContextOf(state: {
+  readonly disposed: boolean;
+  onDispose?(listener: () => void): () => void;
+}): FeedbackContext {
+  const context: FeedbackContext = { mounted: () => !state.disposed };
+  if (state.onDispose) context.onEnd = (listener) => state.onDispose!(listener);
+  return context;
 }
 
 /** True when feedback may be shown on this context; absent contexts are the caller's choice. */

@@ -6,6 +6,7 @@
  * (the slide-in is part of it) and is gone one slide-out later.
  */
 import { ChangeNotifier } from '../../util/ChangeNotifier';
+import type { FeedbackContext } from './FeedbackContext';
 
 /** How long a bar takes to slide in and, again, to slide out. */
 export const SLIDE_MS = 1000;
@@ -96,10 +97,14 @@ export class FeedbackStore extends ChangeNotifier {
     return this.entries.some((e) => e.spec.blocksTouches);
   }
 
-  /** Shows a bar; resolves when it has gone. Nobody needs to wait for it. */
-  show(spec: BarSpec): Promise<void> {
+  /**
+   * Shows a bar; resolves when it has gone. Nobody needs to wait for it. A bar shown for a
+   * screen (`owner`) closes when that screen ends.
+   */
+  show(spec: BarSpec, owner?: FeedbackContext | null): Promise<void> {
     return new Promise<void>((resolve) => {
       let closeTimer: ReturnType<typeof setTimeout> | undefined;
+      let stopWatchingOwner: (() => void) | undefined;
       const entry: ShownBar = {
         id: this.nextId++,
         spec,
@@ -108,6 +113,7 @@ export class FeedbackStore extends ChangeNotifier {
         close: () => {
           if (entry.phase === 'closing') return;
           entry.phase = 'closing';
+          stopWatchingOwner?.();
           if (closeTimer) {
             clearTimeout(closeTimer);
             this.timers.delete(closeTimer);
@@ -122,6 +128,7 @@ export class FeedbackStore extends ChangeNotifier {
       };
       this.entries = [...this.entries, entry];
       if (spec.durationMs !== null) closeTimer = this.later(entry.close, spec.durationMs);
+      stopWatchingOwner = owner?.onEnd?.(entry.close);
       this.notifyListeners();
     });
   }

@@ -4,6 +4,8 @@ import { BackHandler } from 'react-native';
 import { recordLogs } from '../../test-support/modelRoundTrip';
 import { Helper } from '../../util/Helper';
 import { Util } from '../../util/Util';
+import { ChangeNotifier } from '../../util/ChangeNotifier';
+import { feedbackContextOf } from './FeedbackContext';
 import { FeedbackHost } from './FeedbackHost';
 import { FeedbackStore, setFeedbackStoreForTests } from './FeedbackStore';
 import { setDownloadedFileOpener } from './utilFeedback';
@@ -58,6 +60,27 @@ describe('bars and toasts', () => {
     await Helper.showErrorBar('late', { mounted: () => false });
     Helper.showToast('late', { mounted: () => false });
     expect(store.bars).toHaveLength(0);
+  });
+
+  it("close with their screen: a replaced screen's bars and toasts never cover the next one", async () => {
+    const login = new ChangeNotifier();
+    const home = new ChangeNotifier();
+    void Helper.showErrorBar('Invalid Credentials. Kindly retry', feedbackContextOf(login));
+    Helper.showLongToast('Caching file..', feedbackContextOf(login), 5);
+    void Helper.showErrorBar('on the next screen', feedbackContextOf(home));
+    void Helper.showErrorBar('from no screen');
+    jest.advanceTimersByTime(200);
+
+    login.dispose();
+    expect(messages()).toEqual([
+      'Invalid Credentials. Kindly retry:closing',
+      'Caching file..:closing',
+      'on the next screen:shown',
+      'from no screen:shown',
+    ]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(messages()).toEqual(['on the next screen:shown', 'from no screen:shown']);
+    expect(store.blocksTouches).toBe(false);
   });
 
   it('a long toast holds touches and the back action for its seconds plus the slide-out', () => {

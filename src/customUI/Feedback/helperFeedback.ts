@@ -26,7 +26,7 @@ export class FeedbackBar {
   /** Shows the bar; resolves when it has gone (callers need not wait). */
   show(context?: FeedbackContext | null): Promise<void> {
     if (context && !isLive(context)) return Promise.resolve();
-    return getFeedbackStore().show(this.spec);
+    return getFeedbackStore().show(this.spec, context);
   }
 }
 

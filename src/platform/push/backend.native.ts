@@ -11,6 +11,9 @@ type NotificationResponse = NotificationsModule.NotificationResponse;
 
 const log = MyLogger.for('PushConnector');
 
+/** Phones and tablets receive pushes once they have a device token. */
+export const PUSH_AVAILABLE = true;
+
 /** Loaded on first use, so importing this layer sets nothing up by itself. */
 function notifications(): typeof NotificationsModule {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

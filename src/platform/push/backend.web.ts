@@ -1,6 +1,9 @@
 import { MyLogger } from '../../my_logger/MyLogger';
 import type { PushConnector } from './index';
 
+/** The browser build has no push, so it has no device token to miss. */
+export const PUSH_AVAILABLE = false;
+
 const NOT_AVAILABLE = 'Push notifications are not available in the browser.';
 
 /** The browser build receives no pushes and has no device token. */

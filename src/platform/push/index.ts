@@ -3,7 +3,10 @@
  * to one of four handlers, keeps the device's push token as an observable value and asks
  * for the user's notification permission. The browser build has no push.
  */
-import { createDefaultPushConnector } from './backend';
+import { createDefaultPushConnector, PUSH_AVAILABLE } from './backend';
+
+/** False in the browser build, which receives no pushes and has no device token. */
+export const pushAvailable: boolean = PUSH_AVAILABLE;
 
 /** A push as the connector received it. Values are outside input: check them before use. */
 export interface RemoteMessage {
