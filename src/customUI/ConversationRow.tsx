@@ -140,7 +140,11 @@ function RowContent({ row, dateFormat, isEditMode, selected, permissions }: Conv
     trailing.push(<View key="count">{Util.getNewCountBadge(row.newCount!)}</View>);
   else if (row.visualIndicator !== undefined && row.visualIndicator !== null) {
     trailing.push(
-      <View key="tick" testID="delivery-state">
+      <View
+        key="tick"
+        testID="delivery-state"
+        accessibilityLabel={VisualIndicatorHelper.visualIndicatorSpokenName(row.visualIndicator)}
+      >
         {VisualIndicatorHelper.getVisualIndicatorIcon(row.visualIndicator)}
       </View>,
     );

@@ -3,6 +3,7 @@
  * title, the teammate and search banners, pull to refresh and paging at the end of the list.
  * The state lives in `ConversationScreenState`; this view only draws it and passes taps on.
  */
+import { useIsFocused } from '@react-navigation/native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -80,6 +81,9 @@ export function ConversationScreen({ state: given }: { state?: ConversationScree
     void state.init();
     return () => state.dispose();
   }, [state]);
+
+  const focused = useIsFocused();
+  useEffect(() => state.setVisible(focused), [state, focused]);
 
   const onPress = useCallback((row: ConversationModel) => state.onRowTap(row), [state]);
 

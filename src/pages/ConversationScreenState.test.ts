@@ -83,6 +83,21 @@ describe('desk inbox paging', () => {
     expect(state.offset).toBe(40);
   });
 
+  it('asks no page while another screen covers the inbox; a reload there asks the first page only', async () => {
+    await state.init();
+    state.setVisible(false);
+    state.onEndReached();
+    await state.refresh();
+    state.onEndReached();
+    await settled();
+    expect(pages().map((q) => q.index)).toEqual(['0', '0']);
+
+    state.setVisible(true);
+    state.onEndReached();
+    await settled();
+    expect(pages().map((q) => q.index)).toEqual(['0', '0', '20']);
+  });
+
   it('ends paging on a short page and asks no further', async () => {
     const own = sandbox.data.portal.conversations.filter((c) => c.ownerId === DEMO_PORTAL.userId);
     sandbox.data.portal.conversations = own

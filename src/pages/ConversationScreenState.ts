@@ -222,6 +222,7 @@ export class ConversationScreenState extends ChangeNotifier {
   private started = false;
   private stopReloadSignal: (() => void) | null = null;
   private reloadQueued = false;
+  private visible = true;
 
   constructor() {
     super();
@@ -339,9 +340,17 @@ export class ConversationScreenState extends ChangeNotifier {
     await this.loadPage(true);
   }
 
+  /**
+   * Whether the inbox is on screen. A list under another screen (an open thread) is laid out
+   * again without anybody scrolling it, and must not take that for the end being reached.
+   */
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+  }
+
   /** The end of the list was reached. */
   onEndReached(): void {
-    if (this.isLoading || this.isLastPage || this.disposed) return;
+    if (!this.visible || this.isLoading || this.isLastPage || this.disposed) return;
     void this.loadPage(false);
   }
 

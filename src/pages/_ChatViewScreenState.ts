@@ -251,9 +251,19 @@ export class _ChatViewScreenState extends ChangeNotifier {
     return this._initData();
   }
 
+  /** Set once a message of this thread reached the back end. */
+  private answered = false;
+
+  onSent(): void {
+    this.answered = true;
+  }
+
   override dispose(): void {
     if (this.disposed) return;
     globals.isChatScreenOpen = false;
+    // The row behind an answered thread still shows the state of the moment of the send; it
+    // reloads now, so the inbox and the thread agree on the delivery state.
+    if (this.answered && this.fromInbox) refreshInbox.request();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.unsubscribeRefreshChat?.();

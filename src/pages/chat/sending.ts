@@ -79,6 +79,8 @@ export interface SendingHost {
   readonly fromInbox: boolean;
   fromPush: boolean;
   isOptedOut: boolean;
+  /** A message of this thread reached the back end. */
+  onSent?(): void;
   /** The 24-hour rule of WhatsApp and Facebook. */
   readonly isWindowClosed: boolean;
   readonly disposed: boolean;
@@ -463,6 +465,7 @@ export class ThreadSender {
     // The back end has the message now: the inbox behind the thread reloads at once, so its
     // row shows the new last message when the agent goes back.
     refreshInbox.request();
+    this.host.onSent?.();
   }
 
   private async sendDesk(job: SendJob): Promise<void> {
