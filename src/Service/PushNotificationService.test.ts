@@ -13,6 +13,7 @@ import { MemoryAnalytics, setAnalyticsForTests } from '../platform/analytics';
 import { MemoryAppGroup, setAppGroupForTests } from '../platform/appGroup';
 import { MemoryLocalNotifications, setLocalNotificationsForTests } from '../platform/localNotifications';
 import { MemoryPushConnector, setPushConnectorForTests, type RemoteMessage } from '../platform/push';
+import { BackgroundPushResult, createBackgroundPushExecutor } from '../platform/push/backgroundTask';
 import { freshStores } from '../test-support/stores';
 import { SavedSettings } from '../util/SavedSettings';
 import { PushNotificationService, setPushEnvironmentForTests } from './PushNotificationService';
@@ -344,6 +345,35 @@ describe('the unread badge', () => {
       1,
       [{ name: 'notification_recieved', params: { mode: '4' } }],
     ]);
+  });
+});
+
+describe('a push to an app that is not running (the background task)', () => {
+  it('runs the background handling: back end started, analytics, badge and reloads', async () => {
+    await store.setBool('isloggedin', true);
+    await store.setBool('IS_PORTAL_DESK_ENABLED', true);
+    let started = 0;
+    setPushEnvironmentForTests({
+      os: () => 'android',
+      navigation: createPushNavigation(nav),
+      initializeBackEnd: async () => void started++,
+    });
+    const task = createBackgroundPushExecutor(
+      (message) => PushNotificationService.myBackgroundMessageHandler(message),
+      () => false,
+    );
+    const result = await task({
+      data: { notification: null, data: { dataString: JSON.stringify({ contactId: 'c1', msg: 'Hello' }) } },
+    });
+    await settle();
+
+    expect(result).toBe(BackgroundPushResult.NewData);
+    expect(started).toBe(1);
+    expect(inboxCount.value).toBe(1);
+    expect(await store.getInt('inbox_unread_count')).toBe(1);
+    expect(analytics.events).toEqual([{ name: 'notification_recieved', params: { mode: '4' } }]);
+    expect(refreshInbox.pending).toBe(true);
+    expect(refreshChat.pending).toBe('c1');
   });
 });
 

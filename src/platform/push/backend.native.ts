@@ -4,6 +4,7 @@ import { AppState, Platform } from 'react-native';
 import { MyLogger } from '../../my_logger/MyLogger';
 import { describeError } from '../crashReporting';
 import { isRemoteNotification } from '../localNotifications/backend.native';
+import { BACKGROUND_PUSH_TASK, createBackgroundPushExecutor } from './backgroundTask';
 import type { PushConnector, PushHandlers, RemoteMessage } from './index';
 
 type Notification = NotificationsModule.Notification;
@@ -13,6 +14,37 @@ const log = MyLogger.for('PushConnector');
 
 /** Phones and tablets receive pushes once they have a device token. */
 export const PUSH_AVAILABLE = true;
+
+// Set once the background task is registered: from then on it alone hands the app the pushes
+// that arrive while the app is not in front on Android, so none is handled twice.
+let backgroundTaskRegistered = false;
+
+/**
+ * Android: a push that arrives while the app is not in front, even while its process is not
+ * running, reaches `handle` through the notification library's background task. Called once,
+ * at the entry point's module scope, so a start without a screen defines the task too.
+ */
+export function registerBackgroundPushTask(handle: (message: RemoteMessage) => Promise<void>): void {
+  if (Platform.OS !== 'android') return;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const TaskManager: typeof import('expo-task-manager') = require('expo-task-manager');
+    TaskManager.defineTask(
+      BACKGROUND_PUSH_TASK,
+      createBackgroundPushExecutor(handle, () => AppState.currentState === 'active'),
+    );
+    notifications()
+      .registerTaskAsync(BACKGROUND_PUSH_TASK)
+      .then(() => {
+        backgroundTaskRegistered = true;
+      })
+      .catch((e: unknown) =>
+        log.error(`background push task: ${describeError(e)}`, 'registerBackgroundPushTask'),
+      );
+  } catch (e) {
+    log.error(`background push task: ${describeError(e)}`, 'registerBackgroundPushTask');
+  }
+}
 
 /** Loaded on first use, so importing this layer sets nothing up by itself. */
 function notifications(): typeof NotificationsModule {
@@ -44,9 +76,8 @@ function responseKey(response: NotificationResponse): string {
 }
 
 /**
- * Pushes that arrive while the app's JavaScript runs. A push to an Android app whose process
- * is not running needs a headless task runner; until the app has one, such pushes are shown
- * by the system and counted when the app next loads its unread counts.
+ * Pushes that arrive while the app's JavaScript runs. On Android the background task hands
+ * over those that arrive while the app is not in front (`registerBackgroundPushTask`).
  */
 export function createDefaultPushConnector(): PushConnector {
   const Notifications = notifications();
@@ -75,7 +106,7 @@ export function createDefaultPushConnector(): PushConnector {
           // iOS hands a push to the app's code only while it is in front.
           const inFront = Platform.OS === 'ios' || AppState.currentState === 'active';
           if (inFront) handlers?.onMessage(message);
-          else handlers?.onBackgroundMessage(message);
+          else if (!backgroundTaskRegistered) handlers?.onBackgroundMessage(message);
         }),
         Notifications.addNotificationResponseReceivedListener((response) => onResponse(response, false)),
       ];

@@ -3,7 +3,9 @@
  * to one of four handlers, keeps the device's push token as an observable value and asks
  * for the user's notification permission. The browser build has no push.
  */
-import { createDefaultPushConnector, PUSH_AVAILABLE } from './backend';
+import { createDefaultPushConnector, PUSH_AVAILABLE, registerBackgroundPushTask } from './backend';
+
+export { registerBackgroundPushTask };
 
 /** False in the browser build, which receives no pushes and has no device token. */
 export const pushAvailable: boolean = PUSH_AVAILABLE;
