@@ -117,7 +117,9 @@ function parseQuery(raw: string): Record<string, string> {
 }
 
 export class Sandbox {
-  data: SeedData = createSeed();
+  /** The seeded times count back from here, at every reset alike. */
+  readonly startedAt = Date.now();
+  data: SeedData = createSeed(this.startedAt);
   readonly requests: RecordedRequest[] = [];
   private routes: Route[] = [];
   private switches: RouteSwitch[] = [];
@@ -166,7 +168,7 @@ export class Sandbox {
 
   /** Seeds the data afresh and forgets requests and switches. */
   reset(): void {
-    this.data = createSeed();
+    this.data = createSeed(this.startedAt);
     this.requests.length = 0;
     this.clearSwitches();
   }

@@ -8,9 +8,6 @@ import { DEMO_ACCOUNT } from './demo';
 import { growDeskThread } from './longThreads';
 import { SeededRandom } from './random';
 
-/** All seeded times count back from here (UTC). */
-export const PORTAL_BASE_TIME = Date.UTC(2026, 0, 15, 12, 0, 0);
-
 export const DEMO_PORTAL = {
   accountId: 5001,
   userId: 101,
@@ -234,7 +231,12 @@ function mediaPath(rng: SeededRandom, n: number): string {
   return `/media/seed/${n}-${kind}`;
 }
 
-export function createPortalSeed(): PortalSeed {
+/**
+ * The desk of the demo account. Its times count back from `now` (the sandbox's start), so
+ * whatever the date the newest conversations are minutes old, with their 24-hour windows open,
+ * and the oldest are days old.
+ */
+export function createPortalSeed(now: number = Date.now()): PortalSeed {
   const rng = new SeededRandom(0x5eed_0107);
   const users: PortalUserRecord[] = [
     {
@@ -310,7 +312,7 @@ export function createPortalSeed(): PortalSeed {
 
   const conversations: DeskConversationRecord[] = [];
   let mediaCounter = 0;
-  let lastTime = PORTAL_BASE_TIME;
+  let lastTime = now;
   for (let i = 0; i < DEMO_PORTAL.conversationCount; i++) {
     const channel = weightedChannel(rng);
     const sender = rng.pick(senderIdsFor(channel, senderIds));

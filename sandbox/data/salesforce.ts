@@ -363,9 +363,12 @@ function sfSchema(): SfSchema {
   ]);
 }
 
-/** A time `minutesAgo` before the seed's fixed "now". */
+// The "now" of the seed being built: the sandbox's start.
+let seedNow = Date.now();
+
+/** A time `minutesAgo` before the seed's "now". */
 function at(minutesAgo: number): string {
-  return sfDateTime(new Date(Date.UTC(2025, 2, 10, 15, 0, 0) - minutesAgo * 60_000));
+  return sfDateTime(new Date(seedNow - minutesAgo * 60_000));
 }
 
 function sfRecords(): Record<string, SfRecord[]> {
@@ -1293,7 +1296,9 @@ function layouts(): Record<string, unknown> {
 
 export type SalesforceSeed = SfOrgData;
 
-export function createSalesforceSeed(): SalesforceSeed {
+/** The org's data; its times count back from `now` (the sandbox's start). */
+export function createSalesforceSeed(now: number = Date.now()): SalesforceSeed {
+  seedNow = now;
   return {
     schema: sfSchema(),
     records: sfRecords(),

@@ -16,12 +16,13 @@ export interface SeedData {
   remoteConfig: RemoteConfigSeed;
 }
 
-export function createSeed(): SeedData {
+/** A fresh seed whose times count back from `now`: the sandbox's start. */
+export function createSeed(now: number = Date.now()): SeedData {
   return {
     demo: { ...DEMO_ACCOUNT },
     auth: createAuthSeed(),
-    portal: createPortalSeed(),
-    salesforce: createSalesforceSeed(),
+    portal: createPortalSeed(now),
+    salesforce: createSalesforceSeed(now),
     remoteConfig: createRemoteConfigSeed(),
   };
 }

@@ -20,8 +20,9 @@ describe('sandbox portal', () => {
   beforeEach(() => sandbox.reset());
 
   it('seeds the same desk every time, across channels, with long threads and media', () => {
-    const a = createPortalSeed();
-    const b = createPortalSeed();
+    const now = Date.now();
+    const a = createPortalSeed(now);
+    const b = createPortalSeed(now);
     expect(JSON.stringify(a.conversations)).toBe(JSON.stringify(b.conversations));
     expect(a.conversations).toHaveLength(DEMO_PORTAL.conversationCount);
     expect(new Set(a.conversations.map((c) => c.channel))).toEqual(

@@ -4,10 +4,13 @@ import { runQuery } from './soql';
 import { runSearch } from './sosl';
 
 const ctx = { userId: SF_DEMO_USER.id };
+// The seed's times count back from its "now".
+const SEED_NOW = Date.now();
+const halfAnHourAgo = new Date(SEED_NOW - 30 * 60_000).toISOString().replace(/\.\d{3}Z$/, 'Z');
 let org: SfOrg;
 
 beforeEach(() => {
-  org = new SfOrg(createSalesforceSeed());
+  org = new SfOrg(createSalesforceSeed(SEED_NOW));
 });
 
 const names = (soql: string) => runQuery(org, soql, ctx).records.map((r) => r.Name);
@@ -118,7 +121,7 @@ describe('SOQL evaluation', () => {
   it('compares date-times by instant and ids in their 15- and 18-character forms', () => {
     expect(
       names(
-        'select Name from brelkora__Conversation__c where brelkora__Last_Message_Time__c > 2025-03-10T14:30:00Z order by Name',
+        `select Name from brelkora__Conversation__c where brelkora__Last_Message_Time__c > ${halfAnHourAgo} order by Name`,
       ),
     ).toEqual(['+14155550999', 'Ana Lima']);
     expect(names(`select Name from Contact where Id = '${sfId('003', 1).slice(0, 15)}'`)).toEqual([
