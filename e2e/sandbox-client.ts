@@ -10,6 +10,8 @@ export interface RecordedRequest {
   query: Record<string, string>;
   headers: Record<string, string>;
   body: string;
+  /** When the sandbox received it (milliseconds since the epoch). */
+  time: number;
 }
 
 export async function resetSandbox(request: APIRequestContext): Promise<void> {

@@ -104,6 +104,41 @@ test('an answer shows at once, its tick moves to sent and delivered, and the inb
   await expect(page.getByTestId(`conversation-row-${row.id}`)).toContainText(text);
 });
 
+const DESK_UNREAD = '/api/v2/tavorn_desk/conversation/conversation_unread_count';
+
+/** What the app itself asked (the test's own look-ups at the sandbox left out). */
+const appRequests = async (request: APIRequestContext, path: string) =>
+  (await sandboxRequests(request, path)).filter(
+    (r) => r.method === 'GET' && !/playwright/i.test(r.headers['user-agent'] ?? ''),
+  );
+
+test('the inbox asks once at sign-in, only its first page while a thread is open, and back it shows the delivery state', async ({
+  page,
+  request,
+}) => {
+  await signInThroughPage(page);
+  const row = await smsConversation(request);
+  await openThread(page, row);
+  const openedAt = Date.now();
+
+  const text = `Back soon (${Date.now().toString(36)})`;
+  await type(page, text);
+  await expect(tickOf(messageWith(page, text))).toHaveAccessibleName('Delivered', { timeout: 9000 });
+
+  const lists = await appRequests(request, DESK_LIST);
+  const counts = await appRequests(request, DESK_UNREAD);
+  // At sign-in: the first page and the unread count, each once.
+  expect(lists.filter((r) => r.time < openedAt).map((r) => r.query.index)).toEqual(['0']);
+  expect(counts.filter((r) => r.time < openedAt)).toHaveLength(1);
+  // While the thread is open: the first page again after the send, and no page beyond it.
+  expect(lists.filter((r) => r.time >= openedAt).map((r) => r.query.index)).toEqual(['0']);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  const shown = page.getByTestId(`conversation-row-${row.id}`);
+  await expect(shown).toContainText(text);
+  await expect(shown.getByTestId('delivery-state')).toHaveAccessibleName('Delivered');
+});
+
 test('a refused send stays as a failed bubble with its reason, and retry sends it', async ({
   page,
   request,

@@ -279,6 +279,18 @@ describe('walkthrough steps of the tabs', () => {
     expect(await prefs.getString('TUTORIAL_CONVERSATION')).toBeUndefined();
     expect(refreshInbox.pending).toBe(true);
   });
+
+  it('skipping over an inbox of real rows asks no reload: it has just loaded them', async () => {
+    await prefs.setString(
+      'TUTORIAL_CONVERSATION',
+      JSON.stringify({ selectedNumber: '14155550100', conversationId: '9001' }),
+    );
+    refreshInbox.reset();
+    await home.onSkip();
+    expect(await prefs.getBool('FEATURE_DISCOVERY_DONE')).toBe(true);
+    expect(await prefs.getString('TUTORIAL_CONVERSATION')).toBeUndefined();
+    expect(refreshInbox.pending).toBeNull();
+  });
 });
 
 describe('download relay', () => {

@@ -14,7 +14,11 @@ import {
   tabController,
 } from '../AppGlobals';
 import { getFeedbackStore } from '../customUI/Feedback/FeedbackStore';
-import { type ChatScreenData, chatScreenDataFromPayload } from '../models/ChatScreenData';
+import {
+  type ChatScreenData,
+  chatScreenDataFromPayload,
+  TUTORIAL_CONVERSATION_ID,
+} from '../models/ChatScreenData';
 import { MyLogger } from '../my_logger/MyLogger';
 import { getAnalytics } from '../platform/analytics';
 import { getAppInfo } from '../platform/appInfo';
@@ -270,9 +274,11 @@ export class _HomeScreenState extends ChangeNotifier {
   }
 
   async onSkip(): Promise<void> {
+    const tutorial = await Helper.getSavedString(TUTORIAL_CONVERSATION_KEY);
     await Helper.saveBoolean(FEATURE_DISCOVERY_DONE_KEY, true);
     await getPreferences().remove(TUTORIAL_CONVERSATION_KEY);
-    refreshInbox.request();
+    // Only the welcome row of an empty inbox has to go; an inbox of real rows just loaded them.
+    if (tutorial && tutorialRowShown(tutorial)) refreshInbox.request();
   }
 
   override dispose(): void {
@@ -281,6 +287,14 @@ export class _HomeScreenState extends ChangeNotifier {
     this.stopRelay?.();
     this.stopRelay = null;
     super.dispose();
+  }
+}
+
+function tutorialRowShown(text: string): boolean {
+  try {
+    return chatScreenDataFromPayload(text).conversationId === TUTORIAL_CONVERSATION_ID;
+  } catch {
+    return true;
   }
 }
 
