@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { readBuildConfig } = require('./config/build-config');
@@ -99,6 +100,18 @@ const releaseAndroidPermissions = devicePermissions
   .filter((p) => !p.debugOnly && !p.mergedByGradle)
   .flatMap((p) => p.android ?? []);
 
+/**
+ * The task manager asks iOS for background fetch. The app's only background task is the
+ * Android push task; iOS hands pushes to the app in front, so the build asks for no such mode.
+ */
+const withoutIosBackgroundFetch: ConfigPlugin = (expo) =>
+  withInfoPlist(expo, (mod) => {
+    const modes = (mod.modResults.UIBackgroundModes ?? []).filter((m: string) => m !== 'fetch');
+    if (modes.length > 0) mod.modResults.UIBackgroundModes = modes;
+    else delete mod.modResults.UIBackgroundModes;
+    return mod;
+  });
+
 const config: ExpoConfig = {
   name: 'Vantrel',
   slug: 'vantrel-mobile',
@@ -157,4 +170,4 @@ const config: ExpoConfig = {
   extra: { build: readBuildConfig() },
 };
 
-export default config;
+export default withoutIosBackgroundFetch(config);
