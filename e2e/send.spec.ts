@@ -118,8 +118,9 @@ test('the inbox asks once at sign-in, only its first page while a thread is open
 }) => {
   await signInThroughPage(page);
   const row = await smsConversation(request);
-  await openThread(page, row);
+  // Opening marks the conversation read, which recounts the badge: that belongs to the thread.
   const openedAt = Date.now();
+  await openThread(page, row);
 
   const text = `Back soon (${Date.now().toString(36)})`;
   await type(page, text);
