@@ -20,6 +20,16 @@ export interface SfAuthCode {
   codeChallenge?: string;
 }
 
+/** A Zoho CRM user of the consent page, and the portal user the portal's sign-up knows it as. */
+export interface ZohoAccount {
+  id: string;
+  email: string;
+  /** None: the portal has no account for this Zoho user yet. */
+  portalUserId: number | null;
+}
+
+export const ZOHO_DEMO_USER_ID = 'zoho-demo-user';
+
 export interface AuthSeed {
   sf: {
     /** Refresh token to user id. */
@@ -35,7 +45,11 @@ export interface AuthSeed {
   zoho: {
     refreshTokens: Record<string, string>;
     authCodes: Record<string, string>;
+    /** The data centre ("us", "eu", "in", "aus") that issued each open authorisation code. */
+    codeDataCentres: Record<string, string>;
     accessTokens: Record<string, string>;
+    /** The Zoho accounts the consent page offers. */
+    accounts: ZohoAccount[];
   };
   counter: number;
 }
@@ -50,9 +64,14 @@ export function createAuthSeed(): AuthSeed {
       revoked: [],
     },
     zoho: {
-      refreshTokens: { [ZOHO_DEMO_REFRESH_TOKEN]: 'zoho-demo-user' },
+      refreshTokens: { [ZOHO_DEMO_REFRESH_TOKEN]: ZOHO_DEMO_USER_ID },
       authCodes: {},
+      codeDataCentres: {},
       accessTokens: {},
+      accounts: [
+        { id: ZOHO_DEMO_USER_ID, email: 'demo@vantrel.test', portalUserId: 101 },
+        { id: 'zoho-new-user', email: 'newcomer@zoho.test', portalUserId: null },
+      ],
     },
     counter: 0,
   };

@@ -497,6 +497,27 @@ export function createPortalSeed(now: number = Date.now()): PortalSeed {
         module_name: 'Deals',
         refreshTimestamp: 1767225600,
       },
+      // The platform's own objects in the CRM, and a module the CRM lists without a name:
+      // the app offers none of them.
+      {
+        module_label: 'SMS History',
+        module_label_singular: 'SMS History',
+        module_name: 'vantrel4.SMS_History',
+        refreshTimestamp: 1767225600,
+      },
+      {
+        module_label: 'SMS Sender Ids',
+        module_label_singular: 'SMS Sender Id',
+        module_name: 'vantrel4.SMS_SenderId',
+        refreshTimestamp: 1767225600,
+      },
+      {
+        module_label: 'SMS Templates',
+        module_label_singular: 'SMS Template',
+        module_name: 'vantrel4.SMS_Template',
+        refreshTimestamp: 1767225600,
+      },
+      { module_label: 'Visits', module_label_singular: 'Visit', refreshTimestamp: 1767225600 },
     ],
     zohoFields: {
       Leads: {

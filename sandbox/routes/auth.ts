@@ -145,8 +145,11 @@ export function registerAuth(sandbox: Sandbox): void {
       return { json: { error: 'invalid_client' } };
     let userId: string | undefined;
     if (form.grant_type === 'refresh_token') userId = auth.zoho.refreshTokens[form.refresh_token ?? ''];
-    else if (form.grant_type === 'authorization_code') userId = auth.zoho.authCodes[form.code ?? ''];
-    else return { json: { error: 'unsupported_grant_type' } };
+    else if (form.grant_type === 'authorization_code') {
+      // A code is redeemed only at the accounts host of the data centre that issued it.
+      const issuedBy = auth.zoho.codeDataCentres[form.code ?? ''];
+      if (issuedBy === undefined || issuedBy === dc) userId = auth.zoho.authCodes[form.code ?? ''];
+    } else return { json: { error: 'unsupported_grant_type' } };
     if (!userId) return { json: { error: 'invalid_code' } };
     const access = nextToken(auth, 'zoho-access');
     auth.zoho.accessTokens[access] = userId;
@@ -158,6 +161,7 @@ export function registerAuth(sandbox: Sandbox): void {
     };
     if (form.grant_type === 'authorization_code') {
       delete auth.zoho.authCodes[form.code];
+      delete auth.zoho.codeDataCentres[form.code];
       const refresh = nextToken(auth, 'zoho-refresh');
       auth.zoho.refreshTokens[refresh] = userId;
       reply.refresh_token = refresh;

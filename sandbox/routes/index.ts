@@ -6,6 +6,7 @@ import { registerPortal } from './portal';
 import { registerSalesforce } from './salesforce';
 import { registerSfLogin } from './sfLogin';
 import { registerRemoteConfig } from './remoteConfig';
+import { registerZoho } from './zoho';
 
 /** Every back end's routes. Each back end keeps its own file here. */
 export function registerAllRoutes(sandbox: Sandbox): void {
@@ -16,4 +17,5 @@ export function registerAllRoutes(sandbox: Sandbox): void {
   registerPortal(sandbox);
   registerDesk(sandbox);
   registerRemoteConfig(sandbox);
+  registerZoho(sandbox);
 }
