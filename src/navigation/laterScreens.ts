@@ -17,3 +17,4 @@ export { ReportProblemScreen } from '../pages/ReportProblemScreen';
 export { SFListViewScreen } from '../pages/SFListViewScreen';
 export { SFLoginScreen } from '../pages/SFLoginScreen';
 export { TemplateScreen } from '../pages/TemplateScreen';
+export { ZohoConfigurationScreen } from '../pages/ZohoConfigurationScreen';

@@ -50,4 +50,8 @@ export const rootRoutes: RouteEntry[] = [
   { name: 'AddContactScreen', component: lazyScreen(() => later().then((m) => m.AddContactScreen)) },
   { name: 'ObjectContactScreen', component: lazyScreen(() => later().then((m) => m.ContactScreen)) },
   { name: 'SFListViewScreen', component: lazyScreen(() => later().then((m) => m.SFListViewScreen)) },
+  {
+    name: 'ZohoConfigurationScreen',
+    component: lazyScreen(() => later().then((m) => m.ZohoConfigurationScreen)),
+  },
 ];
