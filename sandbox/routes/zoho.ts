@@ -30,8 +30,12 @@ function dataCentreOf(host: string): DataCentre | undefined {
   return (ZOHO_DATA_CENTRES as readonly string[]).includes(dc) ? (dc as DataCentre) : undefined;
 }
 
-/** Only the portal's own redirect pages of this sandbox may receive a code. */
+/**
+ * Only the portal's own redirect pages of this sandbox may receive a code, and the browser
+ * build's redirect page served on this machine (its port is the web build's).
+ */
 function redirectAccepted(req: SandboxRequest, redirect: string): boolean {
+  if (/^http:\/\/127\.0\.0\.1:\d+\/oauth-redirect\.html$/.test(redirect)) return true;
   if (!redirect.startsWith(`${req.origin}/app-`)) return false;
   const path = redirect.slice(req.origin.length).split('?')[0];
   return /^\/app-[a-z]+\/zoho-oauth\/?$/.test(path);

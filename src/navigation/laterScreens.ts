@@ -18,3 +18,4 @@ export { SFListViewScreen } from '../pages/SFListViewScreen';
 export { SFLoginScreen } from '../pages/SFLoginScreen';
 export { TemplateScreen } from '../pages/TemplateScreen';
 export { ZohoConfigurationScreen } from '../pages/ZohoConfigurationScreen';
+export { ZohoLoginScreen } from '../pages/ZohoLoginScreen';

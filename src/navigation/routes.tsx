@@ -50,6 +50,7 @@ export const rootRoutes: RouteEntry[] = [
   { name: 'AddContactScreen', component: lazyScreen(() => later().then((m) => m.AddContactScreen)) },
   { name: 'ObjectContactScreen', component: lazyScreen(() => later().then((m) => m.ContactScreen)) },
   { name: 'SFListViewScreen', component: lazyScreen(() => later().then((m) => m.SFListViewScreen)) },
+  { name: 'ZohoLoginScreen', component: lazyScreen(() => later().then((m) => m.ZohoLoginScreen)) },
   {
     name: 'ZohoConfigurationScreen',
     component: lazyScreen(() => later().then((m) => m.ZohoConfigurationScreen)),

@@ -7,6 +7,7 @@ import { FeedbackStore, setFeedbackStoreForTests } from '../customUI/Feedback';
 import { MemoryAnalytics, setAnalyticsForTests } from '../platform/analytics';
 import { MemoryAppInfo } from '../platform/appInfo';
 import { getPreferences } from '../platform/preferences';
+import { MemoryWebAuthSession } from '../platform/webAuth';
 import { recordLogs } from '../test-support/modelRoundTrip';
 import { startSandboxForFile } from '../test-support/signIn';
 import { freshStores } from '../test-support/stores';
@@ -34,6 +35,7 @@ let analytics: MemoryAnalytics;
 let syncs: SyncRequest[];
 let resets: [string, object | undefined][];
 let state: _ZohoLoginScreenState | undefined;
+let session: MemoryWebAuthSession;
 let nonces: number;
 
 beforeEach(async () => {
@@ -45,6 +47,7 @@ beforeEach(async () => {
   syncs = [];
   resets = [];
   nonces = 0;
+  session = new MemoryWebAuthSession({ insecureOrigins: [sandbox.origin] });
   setSignInServicesForTests({ syncData: (request) => void syncs.push(request) });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -62,6 +65,7 @@ async function open(server = Server.EU): Promise<_ZohoLoginScreenState> {
   await getPreferences().setString('gcm_token', 'device-1');
   state = new _ZohoLoginScreenState(FlavourEnum.PRODUCTION, server, 'Agent/1', {
     appInfo: new MemoryAppInfo('2.3.4'),
+    session,
     nonce: () => `nonce${++nonces}`,
     resetTo: (route, params) => void resets.push([route, params]),
   });
@@ -71,7 +75,9 @@ async function open(server = Server.EU): Promise<_ZohoLoginScreenState> {
 
 /** The user answers the consent page the screen shows; the redirect Zoho sends back. */
 async function answer(s: _ZohoLoginScreenState, choice: { dc: string; account?: string; deny?: boolean }) {
-  const page = s.page.url;
+  expect(session.isPending).toBe(true);
+  const page = session.lastLoad!;
+  expect(s.pageUrl).toBe(page);
   const query = queryValues(page);
   const host = page.slice(0, page.indexOf('/oauth/v2/auth'));
   const shown = await http.get(page);
@@ -92,9 +98,11 @@ async function answer(s: _ZohoLoginScreenState, choice: { dc: string; account?: 
   return String(reply.headers.location);
 }
 
-/** Follows a redirect in the web view and waits for the pass it starts. */
+/** The web view reaches the redirect; waits for the pass it starts. */
 async function follow(s: _ZohoLoginScreenState, location: string) {
-  expect(s.onNavigation(location)).toBe(false);
+  session.navigate(location);
+  // The pass starts once the web view's answer has been delivered.
+  await new Promise((resolve) => setImmediate(resolve));
   await s.settled();
 }
 
@@ -171,7 +179,7 @@ describe('the sign-in', () => {
       params: { type: 'Zoho_EU', environment: 'FlavourEnum.PRODUCTION' },
     });
     // The first page is on the US host and asks for the documented scope.
-    const first = s.page.url;
+    const first = session.lastLoad!;
     expect(
       first.startsWith(
         `${origin()}/zoho-accounts-us/oauth/v2/auth?client_id=sandbox-zoho-client-production_eu`,
@@ -204,9 +212,9 @@ describe('the sign-in', () => {
     expect(SavedSettings.isLoggedIn).toBe(false);
     expect(SavedSettings.crmAccessToken).toBe('');
     // The second page comes from the IN host, with a state of its own.
-    expect(s.page.url.startsWith(`${origin()}/zoho-accounts-in/oauth/v2/auth?`)).toBe(true);
-    expect(s.page.url).toContain('state=provider=in_zoho%26');
-    expect(s.page.load).toBe(1);
+    expect(session.loads).toHaveLength(2);
+    expect(session.lastLoad!.startsWith(`${origin()}/zoho-accounts-in/oauth/v2/auth?`)).toBe(true);
+    expect(session.lastLoad).toContain('state=provider=in_zoho%26');
 
     await follow(s, await answer(s, { dc: 'in' }));
     const [signUp] = sandbox.received(SIGN_UP);
@@ -254,22 +262,37 @@ describe('the sign-in', () => {
     // The data centre of a refused redirect is not taken either.
     expect(s.dataCentre).toBe(ZohoServer.US);
 
+    // A refused redirect loads the page again with a new state: the old one is spent.
+    expect(session.loads).toHaveLength(2);
     await follow(s, location);
+    expect(toasts()).toEqual([TEXT_SOMETHING_WRONG, TEXT_SOMETHING_WRONG]);
+    expect(sandbox.received(TOKEN)).toHaveLength(0);
+    await follow(s, await answer(s, { dc: 'eu' }));
     expect(s.isZohoPass).toBe(false);
-    // The first page's state is spent once the page is loaded again.
-    await follow(s, location);
-    expect(toasts()).toEqual([TEXT_SOMETHING_WRONG, TEXT_ACCEPT_AGAIN, TEXT_SOMETHING_WRONG]);
-    expect(sandbox.received(SIGN_UP)).toHaveLength(0);
+    expect(s.dataCentre).toBe(ZohoServer.EU);
   });
 
-  it('follows pages, keeps the redirect address out of the web view and refuses other schemes', async () => {
+  it('shows the progress bar while a page loads and closes the web view with the screen', async () => {
     const s = await open();
-    s.onPageLoaded();
-    expect(s.pageLoading).toBe(false);
-    expect(s.onNavigation(`${origin()}/zoho-accounts-eu/signin`)).toBe(true);
     expect(s.pageLoading).toBe(true);
-    expect(s.onNavigation('intent://open')).toBe(false);
-    expect(s.onNavigation('javascript:alert(1)')).toBe(false);
+    session.pageLoaded();
+    expect(s.pageLoading).toBe(false);
+    session.navigate(`${origin()}/zoho-accounts-eu/signin`);
+    expect(s.pageLoading).toBe(true);
+    s.dispose();
+    state = undefined;
+    expect(session.closed).toBe(true);
+  });
+
+  it('waits for the window to be opened again after the user closed it', async () => {
+    const s = await open();
+    session.cancel();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(s.isLoading).toBe(false);
+    expect(toasts()).toEqual([]);
+    s.showConsentPage();
+    await follow(s, await answer(s, { dc: 'eu' }));
+    expect(s.isZohoPass).toBe(false);
   });
 
   it('a denial shows its description and leaves the page for another try', async () => {

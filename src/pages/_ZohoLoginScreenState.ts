@@ -12,11 +12,13 @@
 import { Platform } from 'react-native';
 
 import { navigatorKey } from '../AppGlobals';
+import { getBuildConfig } from '../config/BuildConfig';
 import { feedbackContextOf } from '../customUI/Feedback/FeedbackContext';
 import { MyLogger } from '../my_logger/MyLogger';
 import { getAnalytics } from '../platform/analytics';
 import { getAppInfo, type AppInfo } from '../platform/appInfo';
 import { randomUuid } from '../platform/uuid';
+import { getWebAuth, type WebAuthSession } from '../platform/webAuth';
 import { ZohoSignInClient, type PlainReply } from '../rest/ZohoSignInClient';
 import {
   getPortalBaseAuthUrl,
@@ -110,6 +112,8 @@ export type RedirectOutcome =
 
 export interface ZohoLoginDeps {
   client: ZohoSignInClient;
+  /** The web view (a popup in the browser) that shows the consent pages. */
+  session: WebAuthSession;
   appInfo: AppInfo;
   /** A fresh random value for the state of each consent page. */
   nonce(): string;
@@ -134,13 +138,14 @@ export class _ZohoLoginScreenState extends ChangeNotifier {
   pageLoading = true;
   isZohoPass = true;
   loaderText: string | undefined = undefined;
-  /** The consent page the web view shows; a new value (even the same address) loads it again. */
-  page: { url: string; load: number };
+  /** The consent page shown last. */
+  pageUrl = '';
   readonly context = feedbackContextOf(this);
-  private expectedState: string;
+  private expectedState = '';
   private pendingZoho: ZohoTokens | null = null;
   private exchanging = false;
   private work: Promise<void> = Promise.resolve();
+  private readonly stopPageEvents: () => void;
   private readonly deps: ZohoLoginDeps;
 
   constructor(
@@ -150,15 +155,25 @@ export class _ZohoLoginScreenState extends ChangeNotifier {
     deps: Partial<ZohoLoginDeps> = {},
   ) {
     super();
+    const sandbox = getBuildConfig().sandboxOrigin;
     this.deps = {
       client: deps.client ?? new ZohoSignInClient(),
+      session:
+        deps.session ?? getWebAuth().createSession({ insecureOrigins: sandbox ? [sandbox] : [], userAgent }),
       appInfo: deps.appInfo ?? getAppInfo(),
       nonce: deps.nonce ?? (() => randomUuid().replace(/-/g, '')),
       resetTo: deps.resetTo ?? defaultResetTo,
     };
-    const { url, state } = this.buildPage();
-    this.expectedState = state;
-    this.page = { url, load: 0 };
+    this.stopPageEvents = this.deps.session.onPage((event) => {
+      const loading = event.type === 'loading';
+      if (this.pageLoading === loading || this.disposed) return;
+      this.pageLoading = loading;
+      this.notifyListeners();
+    });
+  }
+
+  get session(): WebAuthSession {
+    return this.deps.session;
   }
 
   get redirectUri(): string {
@@ -176,12 +191,24 @@ export class _ZohoLoginScreenState extends ChangeNotifier {
     return { url, state: decodedState(state) };
   }
 
-  /** Loads the consent page of the current data centre again, with a new state. */
-  private reloadPage(): void {
+  /**
+   * Shows the consent page of the current data centre, with a state of its own, and waits for
+   * the redirect it ends in. A closed window (the browser's popup) ends the wait; the view's
+   * button starts it again.
+   */
+  showConsentPage(): void {
+    if (this.disposed) return;
     const { url, state } = this.buildPage();
     this.expectedState = state;
-    this.page = { url, load: this.page.load + 1 };
-    this.pageLoading = true;
+    this.pageUrl = url;
+    void this.deps.session.authorize(url, this.redirectUri).then((outcome) => {
+      if (this.disposed || this.pageUrl !== url) return;
+      if (outcome.type === 'redirect') this.work = this.onRedirect(outcome.url);
+      else if (outcome.type === 'refused') {
+        log.error('consent page refused by the web view', 'showConsentPage');
+        this.fail(TEXT_SOMETHING_WRONG);
+      }
+    });
   }
 
   async init(): Promise<void> {
@@ -193,28 +220,7 @@ export class _ZohoLoginScreenState extends ChangeNotifier {
     if (this.disposed) return;
     this.deviceToken = token;
     if (!token) Helper.showToast(TEXT_DEVICE_TOKEN_MISSING, this.context);
-  }
-
-  onPageLoaded(): void {
-    if (!this.pageLoading) return;
-    this.pageLoading = false;
-    this.notifyListeners();
-  }
-
-  /** The web view asks whether to follow an address: false keeps it where it is. */
-  onNavigation(url: string): boolean {
-    if (url.startsWith(this.redirectUri)) {
-      this.work = this.onRedirect(url);
-      return false;
-    }
-    if (url.startsWith('http')) {
-      if (!this.pageLoading) {
-        this.pageLoading = true;
-        this.notifyListeners();
-      }
-      return true;
-    }
-    return false;
+    this.showConsentPage();
   }
 
   /** Resolves once the redirect or sync result being handled is done. */
@@ -245,6 +251,7 @@ export class _ZohoLoginScreenState extends ChangeNotifier {
     const outcome = this.readRedirect(url);
     if (outcome.kind === 'error') {
       this.fail(outcome.message);
+      this.showConsentPage();
       return;
     }
     this.exchanging = true;
@@ -294,6 +301,7 @@ export class _ZohoLoginScreenState extends ChangeNotifier {
       });
     } catch (e) {
       this.transportFailed(e, method);
+      this.showConsentPage();
       return;
     }
     getAnalytics().logEvent('login_on_social', { code: reply.status });
@@ -302,6 +310,7 @@ export class _ZohoLoginScreenState extends ChangeNotifier {
     if (!tokens) {
       log.info(`zohoLoginError: ${reply.status} ${replyForLog(reply.body)}`, method);
       this.fail(TEXT_SOMETHING_WRONG);
+      this.showConsentPage();
       return;
     }
     log.info(`zoho login ======: ${replyForLog(reply.body)}`, method);
@@ -311,8 +320,8 @@ export class _ZohoLoginScreenState extends ChangeNotifier {
       zohoServer: dc,
     };
     this.isZohoPass = false;
-    this.reloadPage();
     this.setBusy(false, undefined);
+    this.showConsentPage();
     Helper.showToast(TEXT_ACCEPT_AGAIN, this.context);
   }
 
@@ -332,6 +341,7 @@ export class _ZohoLoginScreenState extends ChangeNotifier {
       reply = await this.deps.client.socialSignUp(url);
     } catch (e) {
       this.transportFailed(e, method);
+      this.showConsentPage();
       return;
     }
     getAnalytics().logEvent('login_on_portal', { code: reply.status });
@@ -341,6 +351,7 @@ export class _ZohoLoginScreenState extends ChangeNotifier {
     const zoho = this.pendingZoho;
     if (!result.ok || !zoho) {
       this.fail(result.ok ? TEXT_SOMETHING_WRONG : result.message);
+      this.showConsentPage();
       return;
     }
 
@@ -380,5 +391,12 @@ export class _ZohoLoginScreenState extends ChangeNotifier {
     // with this screen, so accepting the page again only repeats the portal pass.
     await SavedSettings.loadData();
     this.setBusy(false, undefined);
+    this.showConsentPage();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.stopPageEvents();
+    this.deps.session.close();
   }
 }

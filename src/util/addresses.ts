@@ -77,9 +77,11 @@ export function getSfRedirectUri(environment: FlavourEnum, server: Server): stri
 
 export function getZohoRedirectUri(environment: FlavourEnum, server: Server): string {
   const host = getBuildConfig().portalWebAppHost[portalHostKey(environment, server)];
-  return environment === FlavourEnum.PRODUCTION && server === Server.AUS
-    ? `${host}/zoho-oauth`
-    : `${host}/zoho-oauth/`;
+  return oauthRedirectUri(
+    environment === FlavourEnum.PRODUCTION && server === Server.AUS
+      ? `${host}/zoho-oauth`
+      : `${host}/zoho-oauth/`,
+  );
 }
 
 export function getZohoBaseUrl(zohoServer: ZohoServer | null | undefined): string | undefined {

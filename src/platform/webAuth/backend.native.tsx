@@ -34,7 +34,7 @@ class NativeWebAuthSession implements WebAuthSession {
   private pageListeners = new Set<(event: WebAuthPageEvent) => void>();
   private viewListeners = new Set<() => void>();
 
-  constructor(private readonly options: WebAuthOptions) {
+  constructor(readonly options: WebAuthOptions) {
     liveSessions.add(this);
   }
 
@@ -132,6 +132,7 @@ function NativeWebAuthView({ session, style, testID }: WebAuthViewProps) {
       testID={testID}
       style={[styles.view, style]}
       source={{ uri: native.sourceUrl }}
+      userAgent={native.options.userAgent}
       incognito
       cacheEnabled={false}
       javaScriptEnabled

@@ -29,6 +29,8 @@ export interface WebAuthOptions {
    * Origins that may load over plain http (the local sandbox). Every other page must be https.
    */
   insecureOrigins?: readonly string[];
+  /** The user-agent text the web view sends; devices only (a browser sends its own). */
+  userAgent?: string;
 }
 
 export interface WebAuthSession {
