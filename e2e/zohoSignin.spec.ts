@@ -26,7 +26,7 @@ async function signInWindow(page: Page, open: () => Promise<void>): Promise<Page
 /** The modules of the configuration list, top to bottom. */
 function moduleOrder(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="zoho-module-"]')]
+    Array.from(document.querySelectorAll('[data-testid^="zoho-module-"]'))
       .map((e) => e.getAttribute('data-testid') ?? '')
       .filter((id) => !id.startsWith('zoho-module-handle-') && id !== 'zoho-module-list')
       .map((id) => id.slice('zoho-module-'.length)),
