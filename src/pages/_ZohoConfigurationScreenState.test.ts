@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { globals } from '../AppGlobals';
+import { refreshObjects } from '../AppGlobals';
 import { FeedbackStore, setFeedbackStoreForTests } from '../customUI/Feedback';
 import { storedZohoModules, type ZohoModules } from '../models/ZohoModuleModel';
 import { issuePortalTokens } from '../../sandbox/data/portal';
@@ -163,7 +163,7 @@ describe('the configuration screen', () => {
 
   it('from the settings ticks what is stored, stores the new choice, asks the module lists to reload and goes back', async () => {
     await storedZohoModules.save({ module_list: [{ module_name: 'Contacts' }, { module_name: 'Leads' }] });
-    const before = globals.refreshObjects;
+    refreshObjects.reset();
     const s = await open(false);
     // The server order is shown again; the stored priority is not restored.
     expect(ticked(s)).toEqual(['Leads', 'Contacts']);
@@ -175,8 +175,7 @@ describe('the configuration screen', () => {
     // A module without text fields keeps no name field but its (empty) phone list.
     expect(stored?.module_list?.[1]).toMatchObject({ modulePhoneFields: [] });
     expect(stored?.module_list?.[1].moduleNameField).toBeUndefined();
-    expect(globals.refreshObjects).not.toBe(before);
-    expect(globals.refreshObjects.value).toBe(true);
+    expect(refreshObjects.consume()).toBe(true);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(navigation.resetTo).not.toHaveBeenCalled();
   });

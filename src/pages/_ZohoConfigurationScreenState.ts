@@ -7,7 +7,7 @@
  * as it was; "Save" is offered only once a module list has been loaded, so a failed load can
  * never replace a stored configuration with an empty one.
  */
-import { signalReload } from '../AppGlobals';
+import { refreshObjects } from '../AppGlobals';
 import { feedbackContextOf } from '../customUI/Feedback/FeedbackContext';
 import { configuredModule, storedZohoModules, type ZohoModules } from '../models/ZohoModuleModel';
 import { MyLogger } from '../my_logger/MyLogger';
@@ -200,7 +200,7 @@ export class _ZohoConfigurationScreenState extends ChangeNotifier {
     if (this.isFirstTime) {
       this.deps.resetTo(HOME_ROUTE);
     } else {
-      signalReload('refreshObjects');
+      refreshObjects.request();
       this.deps.goBack();
     }
   }
