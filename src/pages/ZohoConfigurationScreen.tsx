@@ -3,7 +3,7 @@
  * user. Opened in first-time mode by the Zoho sign-in and from the settings with
  * `openZohoConfiguration`.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../style/icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';

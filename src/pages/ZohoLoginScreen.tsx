@@ -3,7 +3,7 @@
  * browser), a thin progress bar while a page loads, and the busy overlay while a code is
  * exchanged and the account is synced.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../style/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
