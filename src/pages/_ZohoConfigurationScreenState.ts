@@ -14,8 +14,7 @@ import { MyLogger } from '../my_logger/MyLogger';
 import { RestClient } from '../rest/RestClient';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { Helper } from '../util/Helper';
-import { withTokenRefresh } from '../util/http';
-import { SavedSettings } from '../util/SavedSettings';
+import { callBackend } from '../util/http';
 import { HOME_ROUTE } from './_SplashScreenState';
 
 export const ZOHO_CONFIGURATION_ROUTE = 'ZohoConfigurationScreen';
@@ -115,21 +114,14 @@ export class _ZohoConfigurationScreenState extends ChangeNotifier {
 
   async load(): Promise<void> {
     this.setBusy(true, TEXT_FETCHING_MODULES);
-    let fetched: ZohoModules[];
-    try {
-      const reply = await withTokenRefresh(
-        'portal',
-        () => this.deps.client.getZohoModules(SavedSettings.accessToken, {}),
-        this.context,
-      );
-      fetched = reply.module_list ?? [];
-    } catch (e) {
-      if (this.disposed) return;
-      Helper.handleHttpError(e, this.context);
-      this.setBusy(false, '');
+    const reply = await callBackend('portal', (auth) => this.deps.client.getZohoModules(auth, {}), {
+      context: this.context,
+    });
+    if (!reply.ok) {
+      if (!reply.closed) this.setBusy(false, '');
       return;
     }
-    if (this.disposed) return;
+    const fetched = reply.value.module_list ?? [];
     const stored = this.isFirstTime ? undefined : (await storedZohoModules.read())?.module_list;
     if (this.disposed) return;
     this.modules = offeredModules(fetched, this.isFirstTime, stored);
@@ -166,24 +158,21 @@ export class _ZohoConfigurationScreenState extends ChangeNotifier {
     const chosen = this.modules.filter((m) => m.isSelected);
     for (const picked of chosen) {
       this.setModuleLoading(picked.module_name, true);
-      try {
-        const fields = await withTokenRefresh(
-          'portal',
-          () => this.deps.client.getZohoModuleFields(SavedSettings.accessToken, picked.module_name ?? null),
-          this.context,
-        );
-        if (this.disposed) return;
-        result.push(configuredModule(picked, fields));
+      const fields = await callBackend(
+        'portal',
+        (auth) => this.deps.client.getZohoModuleFields(auth, picked.module_name ?? null),
+        { context: this.context },
+      );
+      if (!fields.ok) {
+        if (fields.closed) return;
+        // The error bar is up; the stored configuration stays as it was and "Save" works again.
         this.setModuleLoading(picked.module_name, false);
-      } catch (e) {
-        if (this.disposed) return;
-        this.setModuleLoading(picked.module_name, false);
-        // The stored configuration stays as it was; the user can press "Save" again.
-        Helper.handleHttpError(e, this.context);
         this.saving = false;
         this.setBusy(false, '');
         return;
       }
+      result.push(configuredModule(picked, fields.value));
+      this.setModuleLoading(picked.module_name, false);
     }
     try {
       await storedZohoModules.save({ module_list: result });
