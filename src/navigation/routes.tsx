@@ -55,4 +55,6 @@ export const rootRoutes: RouteEntry[] = [
     name: 'ZohoConfigurationScreen',
     component: lazyScreen(() => later().then((m) => m.ZohoConfigurationScreen)),
   },
+  { name: 'SettingScreen', component: lazyScreen(() => later().then((m) => m.SettingScreen)) },
+  { name: 'ProfileScreen', component: lazyScreen(() => later().then((m) => m.ProfileScreen)) },
 ];

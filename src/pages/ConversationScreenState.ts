@@ -52,6 +52,7 @@ import {
 } from './inboxSearch';
 import { SavedSettings } from '../util/SavedSettings';
 import { isSfPackageAtLeast } from '../util/SFQueryBuilder';
+import { DATE_FORMAT_KEY, usableDateFormat } from '../util/dateFormats';
 import { escapeSoqlLiteral, isSfFieldPath } from '../util/soqlEscape';
 
 export const PAGE_SIZE = 20;
@@ -325,7 +326,7 @@ export class ConversationScreenState extends ChangeNotifier {
       return;
     }
     getAnalytics().logEvent('pull_to_refresh');
-    this.dateFormat = (await Helper.getSavedString('data_format')) ?? DEFAULT_DATE_FORMAT;
+    this.dateFormat = usableDateFormat(await Helper.getSavedString(DATE_FORMAT_KEY));
     if (this.disposed) return;
     const key = listKey(this);
     if (key !== this.shownListKey) {

@@ -10,6 +10,7 @@ import { ProgressLoader } from '../customUI/ProgressLoader';
 import { appFont, sharedColors, sharedStyles } from '../customUI/sharedLook';
 import { useAppTheme } from '../style/ThemeContext';
 import { useNotifier } from '../util/ChangeNotifier';
+import { profilePhotoChanged } from '../util/userImage';
 import { Util } from '../util/Util';
 import { MenuScreenState, type MenuScreenHost } from './MenuScreenState';
 
@@ -87,6 +88,8 @@ function LogoutDialog({ state }: { state: MenuScreenState }) {
 export function MenuScreen({ host }: { host?: MenuScreenHost } = {}) {
   const [state] = useState(() => new MenuScreenState(host));
   useNotifier(state);
+  // A photo set on the profile screen shows here as soon as the user comes back.
+  useNotifier(profilePhotoChanged);
 
   useEffect(() => {
     void state.start();

@@ -38,6 +38,7 @@ import { getPreferences } from '../platform/preferences';
 import { PortalReplyError } from '../rest/portalRequest';
 import { RestClient } from '../rest/RestClient';
 import { SFRestClient } from '../rest/SFRestClient';
+import { DATE_FORMAT_KEY, TIME_FORMAT_KEY, usableDateFormat, usableTimeFormat } from '../util/dateFormats';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { Helper } from '../util/Helper';
 import { handleHttpError, withTokenRefresh } from '../util/http';
@@ -276,8 +277,8 @@ export class _ChatViewScreenState extends ChangeNotifier {
 
   async _initData(): Promise<void> {
     const prefs = getPreferences();
-    this.dateFormat = (await prefs.getString('data_format')) || DEFAULT_DATE_FORMAT;
-    this.timeFormat = (await prefs.getString('time_format')) || DEFAULT_TIME_FORMAT;
+    this.dateFormat = usableDateFormat(await prefs.getString(DATE_FORMAT_KEY));
+    this.timeFormat = usableTimeFormat(await prefs.getString(TIME_FORMAT_KEY));
     if (this.disposed) return;
 
     const conversationId = this.data.conversationId;

@@ -58,6 +58,9 @@ const FIELDS: Record<string, Field> = {
   x: repeat('x', 5),
 };
 
+/** The pattern letters this formatter writes as fields; any other letter stays as typed. */
+export const KNOWN_PATTERN_LETTERS: ReadonlySet<string> = new Set(Object.keys(FIELDS));
+
 function formatField(date: Date, letter: string, count: number): string {
   const token = FIELDS[letter]?.(count);
   if (token === null || token === undefined) return letter.repeat(count);

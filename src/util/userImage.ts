@@ -1,4 +1,5 @@
 /** The signed-in user's picture from `profilePhotoPath` ("<user id>~|~<address or path>"). */
+import { ValueNotifier } from './ChangeNotifier';
 import { PROFILE_PHOTO_SEPARATOR, SavedSettings } from './SavedSettings';
 
 export type UserImageSource = number | { uri: string; scale?: number };
@@ -17,3 +18,6 @@ export function getUserImage(): UserImageSource | null {
   // A picked file: a bare path on devices, a blob or data address in the browser.
   return { uri: /^[a-z][a-z\d+.-]*:/i.test(location) ? location : `file://${location}` };
 }
+
+/** The last photo set on the profile screen, so views that show it redraw at once. */
+export const profilePhotoChanged = new ValueNotifier<string | null>(null);
