@@ -18,7 +18,7 @@ async function openMenu(page: Page, request: APIRequestContext): Promise<void> {
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
-test('the menu shows the user and the version, and says which rows this version lacks', async ({
+test('the menu shows the user and the version, opens the settings, and says which rows this version lacks', async ({
   page,
   request,
 }) => {
@@ -29,10 +29,12 @@ test('the menu shows the user and the version, and says which rows this version 
   await expect(page.getByTestId('menu-version')).toHaveText(/^Version : \S+/);
 
   await page.getByRole('button', { name: 'Settings' }).click();
-  await expect(page.getByText('This is not available in this version of the app')).toBeVisible();
+  await expect(page.getByTestId('setting-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('setting-screen')).toHaveCount(0);
   // The build names no documentation host, so the help row says so instead of doing nothing.
   await page.getByRole('button', { name: 'Help and Support' }).click();
-  await expect(page.getByText('This is not available in this version of the app').last()).toBeVisible();
+  await expect(page.getByText('This is not available in this version of the app')).toBeVisible();
   await expect(page.getByTestId('menu-screen')).toBeVisible();
 });
 

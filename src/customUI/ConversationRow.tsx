@@ -165,6 +165,7 @@ function RowContent({ row, dateFormat, isEditMode, selected, permissions }: Conv
           {row.chatwithBot === 1 || row.chatwithBot === 2 ? <BotPill state={row.chatwithBot} /> : null}
           <Text
             numberOfLines={1}
+            testID="conversation-time"
             style={[
               styles.time,
               {

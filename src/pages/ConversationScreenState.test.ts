@@ -6,6 +6,7 @@ import { FeedbackStore, setFeedbackStoreForTests } from '../customUI/Feedback';
 import type { ConversationModel } from '../models/ConversationModel';
 import { SavedSettings } from '../util/SavedSettings';
 import { demoPortalAuthorization, DEMO_PORTAL } from '../../sandbox/fixtures/portal';
+import { getPreferences } from '../platform/preferences';
 import { freshStores } from '../test-support/stores';
 import { signInPortal, signInSalesforce, startSandboxForFile } from '../test-support/signIn';
 import {
@@ -401,5 +402,16 @@ describe('Salesforce page query', () => {
     expect(query).toContain(
       'brelkora__Message_Type__c , brelkora__Channel_Name__c from brelkora__SMS_History__r',
     );
+  });
+});
+
+describe('the stored date format', () => {
+  it.each<[string, string, string]>([
+    ['the one set in the settings', 'dd/MM/yyyy', 'dd/MM/yyyy'],
+    ['the default for one the formatter cannot use', 'yyyy-jj', 'MMM dd, yyyy'],
+  ])('the rows are dated with %s', async (_, stored, shown) => {
+    await getPreferences().setString('data_format', stored);
+    await state.refresh();
+    expect(state.dateFormat).toBe(shown);
   });
 });

@@ -50,7 +50,7 @@ interface RowSpec {
 
 function RowIcon({ glyph, color }: { glyph: Glyph; color: string }) {
   return (
-    <View style={[styles.iconBox, { backgroundColor: color }]}>
+    <View style={[styles.iconBox, { backgroundColor: color }]} testID="settings-row-icon">
       {glyph.set === 'material' ? (
         <MaterialIcons name={glyph.name} size={16} color="#FFFFFF" />
       ) : (
@@ -65,25 +65,41 @@ function Dialog({
   onClose,
   children,
   testID,
-  dismissOutside = false,
+  overlay = null,
 }: {
   visible: boolean;
   onClose: () => void;
   children: ReactNode;
   testID: string;
-  dismissOutside?: boolean;
+  /** Drawn over the card in the same modal: one modal keeps one focus trap in the browser. */
+  overlay?: ReactNode;
 }) {
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <View style={sharedStyles.dialogBackdrop}>
-        {dismissOutside ? (
-          <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Close" onPress={onClose} />
-        ) : null}
-        <View style={styles.dialog} accessibilityViewIsModal testID={testID}>
-          {children}
-        </View>
-      </View>
+      <DialogCard testID={testID}>{children}</DialogCard>
+      {overlay}
     </Modal>
+  );
+}
+
+function DialogCard({
+  children,
+  testID,
+  onOutside,
+}: {
+  children: ReactNode;
+  testID: string;
+  onOutside?: () => void;
+}) {
+  return (
+    <View style={sharedStyles.dialogBackdrop}>
+      {onOutside ? (
+        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Close" onPress={onOutside} />
+      ) : null}
+      <View style={styles.dialog} accessibilityViewIsModal testID={testID}>
+        {children}
+      </View>
+    </View>
   );
 }
 
@@ -134,7 +150,17 @@ function DateTimeDialog({ state }: { state: _SettingScreenState }) {
   const draft = state.draft;
   const is24 = draft ? !draft.is12Hour : false;
   return (
-    <Dialog visible={draft !== null} onClose={() => state.cancelDateTimeDialog()} testID="date-time-dialog">
+    <Dialog
+      visible={draft !== null}
+      onClose={() => state.cancelDateTimeDialog()}
+      testID="date-time-dialog"
+      overlay={
+        <>
+          <SelectDateFormatDialog state={state} />
+          <CustomFormatSheet state={state} />
+        </>
+      }
+    >
       <View style={styles.formatRow}>
         <Text style={styles.formatLabel}>Date Format</Text>
         <Pressable
@@ -172,7 +198,6 @@ function DateTimeDialog({ state }: { state: _SettingScreenState }) {
         <TextButton label="Cancel" color={theme.primary} onPress={() => state.cancelDateTimeDialog()} />
         <TextButton label="Save" bold color={theme.primary} onPress={() => void state.saveDateTimeFormat()} />
       </View>
-      <SelectDateFormatDialog state={state} />
     </Dialog>
   );
 }
@@ -184,31 +209,22 @@ function SelectDateFormatDialog({ state }: { state: _SettingScreenState }) {
       <Text style={[styles.optionText, { color: theme.primary }]}>{label}</Text>
     </Pressable>
   );
+  if (!state.isSelectDateFormatOpen) return null;
   return (
-    <Dialog
-      visible={state.isSelectDateFormatOpen}
-      onClose={() => state.closeSelectDateFormat()}
-      testID="select-date-format"
-      dismissOutside
-    >
+    <DialogCard testID="select-date-format" onOutside={() => state.closeSelectDateFormat()}>
       <Text style={styles.dialogTitle}>Select Date Format</Text>
       {option('31/12/2020', () => state.chooseDateFormat('dd/MM/yyyy'))}
       {option('12/31/2020', () => state.chooseDateFormat('MM/dd/yyyy'))}
       {option('Custom', () => state.openCustomDateFormat())}
-      <CustomFormatSheet state={state} />
-    </Dialog>
+    </DialogCard>
   );
 }
 
 function CustomFormatSheet({ state }: { state: _SettingScreenState }) {
   const theme = useAppTheme();
+  if (state.customText === null) return null;
   return (
-    <Modal
-      transparent
-      visible={state.customText !== null}
-      animationType="slide"
-      onRequestClose={() => state.closeCustomDateFormat()}
-    >
+    <View style={StyleSheet.absoluteFill}>
       <KeyboardAvoidingView
         style={styles.sheetHolder}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -240,7 +256,7 @@ function CustomFormatSheet({ state }: { state: _SettingScreenState }) {
           ) : null}
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </View>
   );
 }
 

@@ -16,6 +16,7 @@ import { sfId, SF_DEMO_ACCESS_TOKEN } from '../../sandbox/data/salesforce';
 import { demoPortalAuthorization, DEMO_PORTAL } from '../../sandbox/fixtures/portal';
 import { freshBoxStore, threadOf } from '../test-support/chatFixtures';
 import { signInPortal, signInSalesforce, startSandboxForFile } from '../test-support/signIn';
+import { getPreferences } from '../platform/preferences';
 import { freshStores } from '../test-support/stores';
 import { storedSenderIds } from '../models/SenderIdModel';
 import { _ChatViewScreenState, type ChatViewScreenArgs } from './_ChatViewScreenState';
@@ -519,5 +520,22 @@ describe('the window and the composer state', () => {
     expect(s.isInputDisabled).toBe(true);
     s.data.selectedSenderId = '15550100003';
     expect(s.isInputDisabled).toBe(false);
+  });
+});
+
+describe('the stored message formats', () => {
+  it.each<[string, string | undefined, string | undefined, string, string]>([
+    ['the settings', 'dd/MM/yyyy', 'HH:mm', 'dd/MM/yyyy', 'HH:mm'],
+    ['nothing stored', undefined, undefined, 'MMM dd, yyyy', 'hh:mm aa'],
+    ['patterns the formatter cannot use', 'dd/jj', "HH 'h", 'MMM dd, yyyy', 'hh:mm aa'],
+  ])('the thread writes its stamps with %s', async (_, date, time, shownDate, shownTime) => {
+    signInDemoPortal();
+    const prefs = getPreferences();
+    if (date !== undefined) await prefs.setString('data_format', date);
+    if (time !== undefined) await prefs.setString('time_format', time);
+    const { rest } = deskStub(async () => deskPage(1, 1));
+    const s = open({ data: { conversationId: '9000', selectedNumber: '1555' } }, { rest });
+    await s._initData();
+    expect([s.dateFormat, s.timeFormat]).toEqual([shownDate, shownTime]);
   });
 });
