@@ -1,8 +1,9 @@
-import { globals, tabController } from '../AppGlobals';
+import { refreshInbox, refreshNewMessage, refreshObjects, tabController } from '../AppGlobals';
 import { FeedbackStore, setFeedbackStoreForTests } from '../customUI/Feedback';
 import { MemoryAnalytics, setAnalyticsForTests } from '../platform/analytics';
 import { MemoryCrashReporter, setCrashReporterForTests } from '../platform/crashReporting';
 import { MemoryLinkSource, setLinkSourceForTests } from '../platform/linking';
+import { MemoryWebAuth, setWebAuthForTests } from '../platform/webAuth';
 import { MemoryLocalNotifications, setLocalNotificationsForTests } from '../platform/localNotifications';
 import {
   MemoryNotificationSettings,
@@ -14,7 +15,6 @@ import { DEFAULT_THEME_COLOR } from '../style/colors';
 import type { ThemePair } from '../style/theme';
 import { signInPortal, signInSalesforce, signInZoho } from '../test-support/signIn';
 import { freshStores } from '../test-support/stores';
-import { ValueNotifier } from '../util/ChangeNotifier';
 import { SavedSettings } from '../util/SavedSettings';
 import {
   NOTIFICATIONS_IN_BROWSER,
@@ -29,15 +29,15 @@ let stores: ReturnType<typeof freshStores>;
 let feedback: FeedbackStore;
 let analytics: MemoryAnalytics;
 let state: _SettingScreenState | undefined;
+let webAuth: MemoryWebAuth;
 
 beforeEach(() => {
   stores = freshStores();
   feedback = setFeedbackStoreForTests(new FeedbackStore());
   analytics = new MemoryAnalytics();
   setAnalyticsForTests(analytics);
-  globals.refreshInbox = new ValueNotifier<boolean | null>(null);
-  globals.refreshObjects = new ValueNotifier<boolean | null>(null);
-  globals.refreshNewMessage = new ValueNotifier<boolean | null>(null);
+  setWebAuthForTests((webAuth = new MemoryWebAuth()));
+  for (const signal of [refreshInbox, refreshObjects, refreshNewMessage]) signal.reset();
   tabController.index = 0;
 });
 
@@ -67,16 +67,13 @@ function setUp(
     pushRoot: (route, params) => pushed.push({ route, params }),
     openLoginListing: () => steps.push('login listing'),
     setThemes: (pair) => themes.push(pair),
-    clearWebCookies: async () => {
-      steps.push('cookies');
-    },
   };
   const notifications = new MemoryNotificationSettings(options.notifications);
   const deps: SettingScreenDeps = {
     sync: options.sync ?? (async () => undefined),
     clearData: async () => {
       await SavedSettings.clearData();
-      steps.push('cleared');
+      steps.push(`cleared, cookies forgotten ${webAuth.cookieClears} time(s)`);
     },
     notificationSettings: notifications,
   };
@@ -137,9 +134,9 @@ describe('sync', () => {
     expect(state.isSyncDialogOpen).toBe(false);
     expect(seen).toEqual([[true, 'Fetching configuration..']]);
     expect([state.isLoading, state.loaderText]).toEqual([false, '']);
-    expect(globals.refreshInbox.value).toBe(inbox ? true : null);
-    expect(globals.refreshObjects.value).toBe(true);
-    expect(globals.refreshNewMessage.value).toBe(true);
+    expect(refreshInbox.pending).toBe(inbox ? true : null);
+    expect(refreshObjects.pending).toBe(true);
+    expect(refreshNewMessage.pending).toBe(true);
     expect(bars()).toEqual([REFRESH_SUCCESSFULLY]);
     expect(events()).toEqual(['sync_data']);
   });
@@ -162,7 +159,7 @@ describe('sync', () => {
       expect(state.isLoading).toBe(false);
       state.dispose();
     }
-    expect(globals.refreshObjects.value).toBeNull();
+    expect(refreshObjects.pending).toBeNull();
     expect(bars()).toEqual([]);
   });
 
@@ -182,7 +179,7 @@ describe('sync', () => {
     state.dispose();
     finish(true);
     await running;
-    expect(globals.refreshObjects.value).toBe(true);
+    expect(refreshObjects.pending).toBe(true);
     expect(bars()).toEqual([]);
   });
 });
@@ -216,19 +213,15 @@ describe('date and time formats', () => {
     expect(state.draft).toBeNull();
     expect(stores.prefs.peek('data_format')).toBe('MM/dd/yyyy');
     expect(stores.prefs.peek('time_format')).toBeUndefined();
-    expect(globals.refreshInbox.value).toBeNull();
+    expect(refreshInbox.pending).toBeNull();
   });
 
   it('"Save" stores both patterns before it asks the inbox to reload', async () => {
     const { state } = setUp();
     let storedWhenAsked: unknown[] = [];
-    const reload = globals.refreshInbox;
-    Object.defineProperty(globals, 'refreshInbox', {
-      configurable: true,
-      get: () => reload,
-      set: () => {
-        storedWhenAsked = [stores.prefs.peek('data_format'), stores.prefs.peek('time_format')];
-      },
+    // The inbox reloads as soon as it hears the request: the patterns must be stored by then.
+    const unsubscribe = refreshInbox.subscribe(() => {
+      storedWhenAsked = [stores.prefs.peek('data_format'), stores.prefs.peek('time_format')];
     });
     try {
       await state._setDateTimeFormatDialog();
@@ -238,7 +231,7 @@ describe('date and time formats', () => {
       state.set24Hour(true);
       await state.saveDateTimeFormat();
     } finally {
-      Object.defineProperty(globals, 'refreshInbox', { configurable: true, writable: true, value: reload });
+      unsubscribe();
     }
     expect(storedWhenAsked).toEqual(['dd/MM/yyyy', 'HH:mm']);
     expect(state.draft).toBeNull();
@@ -343,10 +336,10 @@ describe('reset', () => {
     tabController.index = 2;
   });
 
-  it('clears the sign-in, the tokens and the cookies first, then opens the login listing on tab 0', async () => {
+  it("clears the sign-in, the tokens and the sign-in pages' cookies first, then opens the login listing on tab 0", async () => {
     const { state, steps } = setUp();
     await state.resetApp();
-    expect(steps).toEqual(['cleared', 'cookies', 'login listing']);
+    expect(steps).toEqual(['cleared, cookies forgotten 1 time(s)', 'login listing']);
     expect(tabController.index).toBe(0);
     expect(state.isLoading).toBe(false);
     expect([...stores.secure.data.keys()]).toEqual([]);
@@ -363,13 +356,10 @@ describe('reset', () => {
 
   it('still leaves for the login listing when a step fails or the screen has closed meanwhile', async () => {
     const { state, steps } = setUp();
-    const deps = state as unknown as { deps: SettingScreenDeps; host: SettingScreenHost };
+    const deps = state as unknown as { deps: SettingScreenDeps };
     deps.deps.clearData = async () => {
       state.dispose();
       throw new Error('store locked');
-    };
-    deps.host.clearWebCookies = async () => {
-      throw new Error('no cookies');
     };
     const changes = jest.fn();
     state.addListener(changes);

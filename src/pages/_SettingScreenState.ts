@@ -5,7 +5,7 @@
  */
 import { StackActions } from '@react-navigation/native';
 
-import { globals, navigatorKey, tabController } from '../AppGlobals';
+import { navigatorKey, refreshInbox, refreshNewMessage, refreshObjects, tabController } from '../AppGlobals';
 import { feedbackContextOf } from '../customUI/Feedback/FeedbackContext';
 import { MyLogger } from '../my_logger/MyLogger';
 import { getAnalytics } from '../platform/analytics';
@@ -14,7 +14,7 @@ import { getPreferences } from '../platform/preferences';
 import { SyncDataService, type SyncOptions } from '../Service/SyncDataService';
 import { DEFAULT_THEME_COLOR, themeColorFromStored } from '../style/colors';
 import { buildThemes, type ThemePair } from '../style/theme';
-import { ChangeNotifier, ValueNotifier } from '../util/ChangeNotifier';
+import { ChangeNotifier } from '../util/ChangeNotifier';
 import {
   CUSTOM_DATE_FORMAT_MAX_LENGTH,
   DATE_FORMAT_KEY,
@@ -55,13 +55,12 @@ export interface SettingScreenHost {
   openLoginListing(): void;
   /** Hands the app a new pair of themes; the running app restyles at once. */
   setThemes(pair: ThemePair): void;
-  /** Forgets the cookies of the sign-in web views. */
-  clearWebCookies(): Promise<void>;
 }
 
 export interface SettingScreenDeps {
   /** Starts the account sync; settles once the sync has ended, however it ended. */
   sync(options: SyncOptions): Promise<void>;
+  /** The sign-in state, tokens, cached data and the sign-in pages' cookies. */
   clearData(): Promise<void>;
   notificationSettings: NotificationSettingsOpener;
 }
@@ -75,9 +74,6 @@ export const defaultSettingHost: Omit<SettingScreenHost, 'setThemes'> = {
   },
   openLoginListing() {
     if (navigatorKey.isReady()) navigatorKey.reset({ index: 0, routes: [{ name: LOGIN_LISTING_ROUTE }] });
-  },
-  async clearWebCookies() {
-    // The sign-in web views keep no cookies of their own in this version.
   },
 };
 
@@ -171,10 +167,9 @@ export class _SettingScreenState extends ChangeNotifier {
           completed = true;
           if (ok) {
             // A finished sync asks the tabs to reload even when the user has left the settings.
-            if (SavedSettings.userType === 'sf_user')
-              globals.refreshInbox = new ValueNotifier<boolean | null>(true);
-            globals.refreshObjects = new ValueNotifier<boolean | null>(true);
-            globals.refreshNewMessage = new ValueNotifier<boolean | null>(true);
+            if (SavedSettings.userType === 'sf_user') refreshInbox.request();
+            refreshObjects.request();
+            refreshNewMessage.request();
             void Helper.createSuccessBar(REFRESH_SUCCESSFULLY).show(this.context);
           }
           endBusy();
@@ -239,7 +234,7 @@ export class _SettingScreenState extends ChangeNotifier {
     } catch (e) {
       log.error(`formats not stored: ${describe(e)}`, '_setDateTimeFormatDialog');
     }
-    globals.refreshInbox = new ValueNotifier<boolean | null>(true);
+    refreshInbox.request();
     this.set(() => (this.draft = null));
   }
 
@@ -368,9 +363,9 @@ export class _SettingScreenState extends ChangeNotifier {
   // ---- reset ---------------------------------------------------------------------------------
 
   /**
-   * "Reset app", at once: the sign-in state, tokens and cached data are cleared (the keys that
-   * survive a logout stay), the web views forget their cookies, and only then the login listing
-   * replaces every route, so nothing can read the old sign-in on the way.
+   * "Reset app", at once: the sign-in state, tokens, cached data and the sign-in pages' cookies
+   * are cleared (the keys that survive a logout stay), and only then the login listing replaces
+   * every route, so nothing can read the old sign-in on the way.
    */
   async resetApp(): Promise<void> {
     if (this.resetting) return;
@@ -380,11 +375,6 @@ export class _SettingScreenState extends ChangeNotifier {
       await this.deps.clearData();
     } catch (e) {
       log.error(`clearing failed: ${describe(e)}`, 'resetApp');
-    }
-    try {
-      await this.host.clearWebCookies();
-    } catch (e) {
-      log.error(`web cookies not cleared: ${describe(e)}`, 'resetApp');
     }
     this.host.openLoginListing();
     if (tabController.index !== 0) tabController.index = 0;
