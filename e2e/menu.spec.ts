@@ -1,6 +1,6 @@
 /**
- * The Menu tab, signed in as the sandbox's demo portal user: the user and the version, rows
- * whose screens this build lacks, and the logout question.
+ * The Menu tab, signed in as the sandbox's demo portal user: the user and the version, the
+ * settings and help rows, and the logout question.
  */
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
@@ -18,7 +18,7 @@ async function openMenu(page: Page, request: APIRequestContext): Promise<void> {
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
-test('the menu shows the user and the version, opens the settings, and says which rows this version lacks', async ({
+test('the menu shows the user and the version, and opens the settings and the help pages', async ({
   page,
   request,
 }) => {
@@ -32,9 +32,10 @@ test('the menu shows the user and the version, opens the settings, and says whic
   await expect(page.getByTestId('setting-screen')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('setting-screen')).toHaveCount(0);
-  // The build names no documentation host, so the help row says so instead of doing nothing.
+  // The local build's documentation site is the sandbox's: the portal user's help page opens.
+  const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Help and Support' }).click();
-  await expect(page.getByText('This is not available in this version of the app')).toBeVisible();
+  expect((await popup).url()).toContain('/site/docs/portal/knowledge-base-category/mobile-app-portal/');
   await expect(page.getByTestId('menu-screen')).toBeVisible();
 });
 
