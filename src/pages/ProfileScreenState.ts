@@ -12,6 +12,7 @@ import { getAnalytics } from '../platform/analytics';
 import { getPhotos, PhotoTooLargeError, type PhotoPick, type Photos } from '../platform/photos';
 import { RestClient } from '../rest/RestClient';
 import { ChangeNotifier } from '../util/ChangeNotifier';
+import { callBackend } from '../util/http';
 import { Helper } from '../util/Helper';
 import { MimeType } from '../util/MimeType';
 import { compressImage } from '../util/media';
@@ -103,20 +104,16 @@ export class ProfileScreenState extends ChangeNotifier {
   async _getPortalProfile(): Promise<void> {
     this.setBusy(true);
     this.loadFailed = false;
-    let profiles: UserProfile[];
-    try {
-      profiles = await Helper.withTokenRefresh(
-        'portal',
-        () => this.client.getProfileAfterLogin(SavedSettings.accessToken),
-        this.context,
-      );
-    } catch (e) {
-      Helper.handleHttpError(e, this.context);
+    const reply = await callBackend('portal', (token) => this.client.getProfileAfterLogin(token), {
+      context: this.context,
+    });
+    if (!reply.ok) {
+      if (reply.closed) return;
       this.loadFailed = true;
       this.setBusy(false);
       return;
     }
-    if (this.disposed) return;
+    const profiles = reply.value;
     if (profiles.length > 0) this.profile = profiles[0];
     else this.loadFailed = true;
     this.notifyListeners();
@@ -124,20 +121,14 @@ export class ProfileScreenState extends ChangeNotifier {
   }
 
   async _getSmsCredits(): Promise<void> {
-    let reply: UserCreditModel;
-    try {
-      reply = await Helper.withTokenRefresh(
-        'portal',
-        () => this.client.getCredits(SavedSettings.accessToken),
-        this.context,
-      );
-    } catch (e) {
-      Helper.handleHttpError(e, this.context);
+    const reply = await callBackend('portal', (token) => this.client.getCredits(token), {
+      context: this.context,
+    });
+    if (!reply.ok) {
       this.setBusy(false);
       return;
     }
-    if (this.disposed) return;
-    const credits = wholeCredits(reply);
+    const credits = wholeCredits(reply.value);
     if (this.profile && credits !== undefined) this.profile = { ...this.profile, credits };
     this.setBusy(false);
   }
