@@ -2,7 +2,7 @@
  * The theme colour picker in the material-palette form: the primary colours in a column, and
  * the shades of the one in view beside it. Tapping a shade chooses it; the chosen one is ticked.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../style/icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 

@@ -3,7 +3,7 @@
  * company, the account id and message credits, the username and the sender ids assigned to
  * the user. A back button is always there, also when the profile could not be loaded.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../style/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';

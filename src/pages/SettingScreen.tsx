@@ -3,8 +3,6 @@
  * message date and time formats, the system notification settings, the theme colour, the
  * problem report and the reset of the app, under the busy overlay of a running sync.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
@@ -23,6 +21,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialPalettePicker } from '../customUI/MaterialPalettePicker';
 import { ProgressLoader } from '../customUI/ProgressLoader';
 import { appFont, sharedColors, sharedStyles } from '../customUI/sharedLook';
+import { MaterialCommunityIcons, MaterialIcons } from '../style/icons';
 import { useAppTheme, useThemeSwitcher } from '../style/ThemeContext';
 import { useNotifier } from '../util/ChangeNotifier';
 import { CUSTOM_DATE_FORMAT_MAX_LENGTH } from '../util/dateFormats';
