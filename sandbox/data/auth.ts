@@ -8,6 +8,8 @@
 export const SF_AUTH_USER_ID = '005000000000001AAA';
 export const SF_DEMO_REFRESH_TOKEN = 'sandbox-sf-refresh-token';
 export const ZOHO_DEMO_REFRESH_TOKEN = 'sandbox-zoho-refresh-token';
+/** An access token of the Zoho demo user that is valid from the start, for tests. */
+export const ZOHO_DEMO_ACCESS_TOKEN = 'sandbox-zoho-access-token';
 
 /** A one-time code of the Salesforce authorize page and what it was issued for. */
 export interface SfAuthCode {
@@ -67,7 +69,7 @@ export function createAuthSeed(): AuthSeed {
       refreshTokens: { [ZOHO_DEMO_REFRESH_TOKEN]: ZOHO_DEMO_USER_ID },
       authCodes: {},
       codeDataCentres: {},
-      accessTokens: {},
+      accessTokens: { [ZOHO_DEMO_ACCESS_TOKEN]: ZOHO_DEMO_USER_ID },
       accounts: [
         { id: ZOHO_DEMO_USER_ID, email: 'demo@vantrel.test', portalUserId: 101 },
         { id: 'zoho-new-user', email: 'newcomer@zoho.test', portalUserId: null },

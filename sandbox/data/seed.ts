@@ -7,6 +7,7 @@ import { DEMO_ACCOUNT } from './demo';
 import { createPortalSeed, type PortalSeed } from './portal';
 import { createSalesforceSeed, type SalesforceSeed } from './salesforce';
 import { createRemoteConfigSeed, type RemoteConfigSeed } from './remoteConfig';
+import { createZohoCrmSeed, type ZohoCrmSeed } from './zohoCrm';
 
 export interface SeedData {
   demo: typeof DEMO_ACCOUNT;
@@ -14,6 +15,7 @@ export interface SeedData {
   portal: PortalSeed;
   salesforce: SalesforceSeed;
   remoteConfig: RemoteConfigSeed;
+  zohoCrm: ZohoCrmSeed;
 }
 
 /** A fresh seed whose times count back from `now`: the sandbox's start. */
@@ -24,5 +26,6 @@ export function createSeed(now: number = Date.now()): SeedData {
     portal: createPortalSeed(now),
     salesforce: createSalesforceSeed(now),
     remoteConfig: createRemoteConfigSeed(),
+    zohoCrm: createZohoCrmSeed(),
   };
 }

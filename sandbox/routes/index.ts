@@ -7,6 +7,7 @@ import { registerSalesforce } from './salesforce';
 import { registerSfLogin } from './sfLogin';
 import { registerRemoteConfig } from './remoteConfig';
 import { registerZoho } from './zoho';
+import { registerZohoCrm } from './zohoCrm';
 
 /** Every back end's routes. Each back end keeps its own file here. */
 export function registerAllRoutes(sandbox: Sandbox): void {
@@ -18,4 +19,5 @@ export function registerAllRoutes(sandbox: Sandbox): void {
   registerDesk(sandbox);
   registerRemoteConfig(sandbox);
   registerZoho(sandbox);
+  registerZohoCrm(sandbox);
 }
