@@ -5,11 +5,12 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../style/icons';
 import { FEATURE_RECORD_ADD } from '../AppGlobals';
+import { NumberPickDialog } from '../customUI/NumberPickDialog';
 import { SearchBanner, SearchPanel } from '../customUI/SearchPanel';
 import { appFont, sharedColors } from '../customUI/sharedLook';
 import { Showcase } from '../customUI/Walkthrough/src/Showcase';
@@ -233,7 +234,7 @@ function ContactRow({
   );
 }
 
-/** "Select ISD and Phone :-": the country, then the contact's numbers; a tap opens the thread. */
+/** The number and country dialog of a portal row; the country starts at the first covered one. */
 function NumberDialog({
   row,
   state,
@@ -246,31 +247,15 @@ function NumberDialog({
   const theme = useAppTheme();
   const [country, setCountry] = useState<SmsCoverage | null>(state.coverage?.sms_coverage?.[0] ?? null);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.dialogVeil} accessibilityLabel="Close" onPress={onClose} />
-      <View style={styles.dialogFrame} pointerEvents="box-none">
-        <View style={styles.dialog} accessibilityViewIsModal testID="number-dialog">
-          <Text style={styles.dialogTitle}>Select ISD and Phone :-</Text>
-          <ScrollView>
-            {Util.getCoverageWidget(state.coverage, country, 0, 0, setCountry)}
-            <View style={styles.dialogGap} />
-            <View style={styles.divider} />
-            {(row.listNumbers ?? []).map((n, i) => (
-              <Pressable
-                key={`${n.number ?? ''}-${i}`}
-                accessibilityRole="button"
-                onPress={() => state.openNumber(row, n.number, country)}
-                style={styles.dialogRow}
-                testID={`number-option-${i}`}
-              >
-                <Text style={styles.dialogNumber}>{`${n.type ?? ''} : ${n.number ?? ''}`}</Text>
-                <MaterialIcons name="arrow-forward" size={20} color={theme.primary} />
-              </Pressable>
-            ))}
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+    <NumberPickDialog
+      numbers={row.listNumbers ?? []}
+      coverage={state.coverage}
+      country={country}
+      onCountry={setCountry}
+      onPick={(n) => state.openNumber(row, n.number, country)}
+      onClose={onClose}
+      color={theme.primary}
+    />
   );
 }
 
@@ -304,11 +289,4 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginLeft: 14 },
   rowTitle: { fontFamily: appFont.bold, fontSize: 16, color: sharedColors.black87 },
   rowSubtitle: { fontFamily: appFont.regular, fontSize: 14, color: 'grey', marginTop: 2 },
-  dialogVeil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
-  dialogFrame: { flex: 1, justifyContent: 'center', padding: 32 },
-  dialog: { backgroundColor: 'white', borderRadius: 8, padding: 16, maxHeight: '80%' },
-  dialogTitle: { fontFamily: appFont.bold, fontSize: 18, color: sharedColors.black87, marginBottom: 12 },
-  dialogGap: { height: 16 },
-  dialogRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  dialogNumber: { flex: 1, fontFamily: appFont.regular, fontSize: 16, color: sharedColors.black87 },
 });

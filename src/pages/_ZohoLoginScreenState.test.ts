@@ -222,7 +222,7 @@ describe('the sign-in', () => {
     expect(signUp.rawQuery).toMatch(
       /^code=1000\.[^&]+&state=provider=in_zoho%26redirectUrl=landing_page%26redirectedFrom=portal%26redirectionType=signin&device_token=device-1&app_version=2\.3\.4&channel=(IOS|Android)$/,
     );
-    const zohoAccess = Object.keys(sandbox.data.auth.zoho.accessTokens)[0];
+    const zohoAccess = Object.keys(sandbox.data.auth.zoho.accessTokens).at(-1);
     expect(SavedSettings.crmAccessToken).toBe(`Zoho-oauthtoken ${zohoAccess}`);
     expect(SavedSettings.crmRefreshToken).toMatch(/^zoho-refresh-/);
     expect(SavedSettings.accessToken).toMatch(/^Bearer {2}portal-access-101-/);
