@@ -99,6 +99,84 @@ export async function openSalesforceInbox(page: Page): Promise<void> {
   await expect(page.locator('[data-testid^="conversation-row-"]').first()).toBeVisible();
 }
 
+/** The portal's sender ids as the account sync stores them for the demo account. */
+export const PORTAL_SENDER_IDS = JSON.stringify({
+  totalSize: 2,
+  records: [
+    { Id: '0', brelkora__senderId__c: '15550100001', brelkora__Label__c: 'Main line', channel: 'sms' },
+    {
+      Id: '2',
+      brelkora__senderId__c: '15550100003',
+      brelkora__Label__c: 'WhatsApp Business',
+      channel: 'whatsapp',
+    },
+  ],
+});
+
+/** The Zoho modules a configured Zoho account keeps: Leads and Contacts with their name and phone fields. */
+export const ZOHO_MODULES = JSON.stringify({
+  module_list: [
+    {
+      module_name: 'Leads',
+      module_label: 'Leads',
+      module_label_singular: 'Lead',
+      moduleNameField: { api_name: 'Last_Name', field_label: 'Last Name' },
+      modulePhoneFields: [
+        { api_name: 'Phone', field_label: 'Phone' },
+        { api_name: 'Mobile', field_label: 'Mobile' },
+      ],
+    },
+    {
+      module_name: 'Contacts',
+      module_label: 'Contacts',
+      module_label_singular: 'Contact',
+      moduleNameField: { api_name: 'Full_Name', field_label: 'Full Name' },
+      modulePhoneFields: [{ api_name: 'Phone', field_label: 'Phone' }],
+    },
+  ],
+});
+
+/**
+ * A Zoho sign-in of the demo user in the EU data centre with its modules configured: the portal
+ * tokens of the demo account (the desk serves Zoho accounts' inbox) and a valid Zoho token.
+ */
+export async function seedZohoSignIn(
+  page: Page,
+  request: APIRequestContext,
+  prefs: Record<string, unknown> = {},
+): Promise<void> {
+  const reply = await request.post(`${SANDBOX}/portal-us/api/v1/login`, {
+    form: { username: DEMO.email, password: DEMO.password },
+  });
+  expect(reply.ok()).toBe(true);
+  const tokens = (await reply.json()) as { access_token: string; refresh_token: string };
+  const stored: Record<string, unknown> = {
+    isloggedin: true,
+    user_type: 'zoho_user',
+    userId: String(DEMO.userId),
+    user_role_id: 1,
+    PORTAL_ACCOUNT_ID: 5001,
+    COMPANY_NAME: 'Demo Company',
+    IS_PORTAL_DESK_ENABLED: true,
+    TOUR_DONE: true,
+    FEATURE_DISCOVERY_DONE: true,
+    AUTO_REFRESH_TIMER: Date.now(),
+    sms_coverage: '{"sms_coverage":[]}',
+    zoho_module: ZOHO_MODULES,
+    environment: 0,
+    server: 0,
+    zoho_server: 1,
+    ...prefs,
+  };
+  const secure = {
+    access_token: `Bearer ${tokens.access_token}`,
+    refresh_token: tokens.refresh_token,
+    sf_access_token: 'Zoho-oauthtoken sandbox-zoho-access-token',
+    sf_refresh_token: 'sandbox-zoho-refresh-token',
+  };
+  await seedStoredSignIn(page, stored, secure);
+}
+
 /** From the first start to the inbox, as a new user signs in, skipping the walkthrough. */
 export async function signInThroughPage(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('@vantrel/TOUR_DONE', 'true'));

@@ -21,3 +21,4 @@ export { SFLoginScreen } from '../pages/SFLoginScreen';
 export { TemplateScreen } from '../pages/TemplateScreen';
 export { ZohoConfigurationScreen } from '../pages/ZohoConfigurationScreen';
 export { ZohoLoginScreen } from '../pages/ZohoLoginScreen';
+export { ZohoContactScreen } from '../pages/ZohoContactScreen';

@@ -28,10 +28,11 @@ import { SavedSettings } from '../util/SavedSettings';
 import { getSmsCoverageData } from '../util/smsCoverage';
 import { ConversationScreen, openChatView } from './ConversationScreen';
 import { _HomeScreenState, badgeText, type TabEntry, type TabKind } from './HomeScreenState';
-import { TabPlaceholderScreen } from './HomeTabPlaceholders';
 import { ContactScreen } from './ContactScreen';
 import { MenuScreen } from './MenuScreen';
+import { NewMessageScreen } from './NewMessageScreen';
 import { SFMocScreen } from './SFMocScreen';
+import { ZohoModuleScreen } from './ZohoModuleScreen';
 
 const Tabs = createBottomTabNavigator();
 
@@ -44,18 +45,17 @@ const ICONS: Record<TabKind, { inactive: IconName; active: IconName; label: stri
   menu: { inactive: 'view-grid-outline', active: 'view-grid', label: 'Menu' },
 };
 
-/** The records tab: desk contacts, Salesforce message objects, or (later) Zoho modules. */
+/** The records tab: desk contacts, Salesforce message objects, or Zoho modules. */
 function RecordsScreen() {
   switch (SavedSettings.userType) {
     case 'sf_user':
       return <SFMocScreen />;
     case 'zoho_user':
-      return <TabPlaceholderScreen title="Zoho modules and records" />;
+      return <ZohoModuleScreen />;
     default:
       return <ContactScreen />;
   }
 }
-const NewMessageScreen = () => <TabPlaceholderScreen title="New message composer" />;
 const InboxScreen = () => <ConversationScreen />;
 
 const TAB_ROOTS: Record<TabKind, { route: string; component: ComponentType }> = {

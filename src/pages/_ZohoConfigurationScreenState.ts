@@ -14,7 +14,8 @@ import { MyLogger } from '../my_logger/MyLogger';
 import { RestClient } from '../rest/RestClient';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { Helper } from '../util/Helper';
-import { callBackend } from '../util/http';
+import { withTokenRefresh } from '../util/http';
+import { SavedSettings } from '../util/SavedSettings';
 import { HOME_ROUTE } from './_SplashScreenState';
 
 export const ZOHO_CONFIGURATION_ROUTE = 'ZohoConfigurationScreen';
@@ -114,14 +115,21 @@ export class _ZohoConfigurationScreenState extends ChangeNotifier {
 
   async load(): Promise<void> {
     this.setBusy(true, TEXT_FETCHING_MODULES);
-    const reply = await callBackend('portal', (auth) => this.deps.client.getZohoModules(auth, {}), {
-      context: this.context,
-    });
-    if (!reply.ok) {
-      if (!reply.closed) this.setBusy(false, '');
+    let fetched: ZohoModules[];
+    try {
+      const reply = await withTokenRefresh(
+        'portal',
+        () => this.deps.client.getZohoModules(SavedSettings.accessToken, {}),
+        this.context,
+      );
+      fetched = reply.module_list ?? [];
+    } catch (e) {
+      if (this.disposed) return;
+      Helper.handleHttpError(e, this.context);
+      this.setBusy(false, '');
       return;
     }
-    const fetched = reply.value.module_list ?? [];
+    if (this.disposed) return;
     const stored = this.isFirstTime ? undefined : (await storedZohoModules.read())?.module_list;
     if (this.disposed) return;
     this.modules = offeredModules(fetched, this.isFirstTime, stored);
@@ -158,21 +166,24 @@ export class _ZohoConfigurationScreenState extends ChangeNotifier {
     const chosen = this.modules.filter((m) => m.isSelected);
     for (const picked of chosen) {
       this.setModuleLoading(picked.module_name, true);
-      const fields = await callBackend(
-        'portal',
-        (auth) => this.deps.client.getZohoModuleFields(auth, picked.module_name ?? null),
-        { context: this.context },
-      );
-      if (!fields.ok) {
-        if (fields.closed) return;
-        // The error bar is up; the stored configuration stays as it was and "Save" works again.
+      try {
+        const fields = await withTokenRefresh(
+          'portal',
+          () => this.deps.client.getZohoModuleFields(SavedSettings.accessToken, picked.module_name ?? null),
+          this.context,
+        );
+        if (this.disposed) return;
+        result.push(configuredModule(picked, fields));
         this.setModuleLoading(picked.module_name, false);
+      } catch (e) {
+        if (this.disposed) return;
+        this.setModuleLoading(picked.module_name, false);
+        // The stored configuration stays as it was; the user can press "Save" again.
+        Helper.handleHttpError(e, this.context);
         this.saving = false;
         this.setBusy(false, '');
         return;
       }
-      result.push(configuredModule(picked, fields.value));
-      this.setModuleLoading(picked.module_name, false);
     }
     try {
       await storedZohoModules.save({ module_list: result });
