@@ -24,25 +24,19 @@ import { feedbackContextOf, type FeedbackContext } from '../customUI/Feedback/Fe
 import { MultichannelHelper } from '../Helpers/MultichannelHelper';
 import { type ChatScreenData, TUTORIAL_CONVERSATION_ID } from '../models/ChatScreenData';
 import type { NumberObject } from '../models/ContactModel';
-import type { DeskChatResponseModel } from '../models/DeskChatModels';
 import type { MediaAttachModel } from '../models/MmsAttachModel';
-import { ModelTypeError } from '../models/codec';
 import { MocWrapper, type MOCModel } from '../models/MOCModel';
 import type { SenderId } from '../models/SenderIdModel';
 import { ShorteningDomainsResponse } from '../models/ShortUrlModel';
 import type { TemplateBean } from '../models/TemplateModel';
-import type { SFChatHistoryResponseModel } from '../models/SFChatHistoryResponseModel';
 import { MyLogger } from '../my_logger/MyLogger';
 import { getAnalytics } from '../platform/analytics';
 import { getPreferences } from '../platform/preferences';
-import { PortalReplyError } from '../rest/portalRequest';
 import { RestClient } from '../rest/RestClient';
 import { SFRestClient } from '../rest/SFRestClient';
 import { DATE_FORMAT_KEY, TIME_FORMAT_KEY, usableDateFormat, usableTimeFormat } from '../util/dateFormats';
 import { ChangeNotifier } from '../util/ChangeNotifier';
-import { Helper } from '../util/Helper';
-import { handleHttpError, withTokenRefresh } from '../util/http';
-import { SOMETHING_WENT_WRONG } from '../util/http/handleHttpError';
+import { callBackend, type BackendResult } from '../util/http';
 import { SavedSettings } from '../util/SavedSettings';
 import { getInboxUnreadCount } from '../util/unreadCounts';
 import {
@@ -369,25 +363,17 @@ export class _ChatViewScreenState extends ChangeNotifier {
     return this.disposed || generation !== this.generation;
   }
 
+  /** A page of an earlier load (a newer one started) is dropped like one of a closed screen. */
+  private loadContext(generation: number): FeedbackContext {
+    return { mounted: () => !this.isStale(generation) };
+  }
+
   /** Clears the indicators of a load that ended (well or not). */
   private finish(isLoadMore: boolean): void {
     this.isLoading = false;
     this.isProcessing = false;
     if (isLoadMore) this.isLoadingMore = false;
     else this.isRefreshing = false;
-  }
-
-  /**
-   * A page that failed. A reply of the wrong shape is a failure the user is told of as well
-   * (the mapper stays silent on errors that are not the HTTP client's), and it never reaches
-   * the list or the cache.
-   */
-  private showLoadFailure(error: unknown): void {
-    if (error instanceof ModelTypeError && !(error instanceof PortalReplyError)) {
-      void Helper.showErrorBar(SOMETHING_WENT_WRONG, this.context);
-      return;
-    }
-    handleHttpError(error, this.context);
   }
 
   private setMessages(next: ChatMessage[]): void {
@@ -409,21 +395,16 @@ export class _ChatViewScreenState extends ChangeNotifier {
       packageAbove171: packageAbove171(),
     });
     log.info(`ChatViewScreen__getSfChat__query :  ${query}`, '_getSFChatApi');
-    let reply: SFChatHistoryResponseModel;
-    try {
-      reply = await withTokenRefresh(
-        'sf',
-        () => this.sf.getSFChatList(SavedSettings.crmAccessToken, query),
-        this.context,
-      );
-    } catch (e) {
-      if (this.isStale(generation)) return;
-      this.showLoadFailure(e);
+    const result = await callBackend('sf', (token) => this.sf.getSFChatList(token, query), {
+      context: this.loadContext(generation),
+    });
+    if (!result.ok) {
+      if (result.closed) return;
       this.finish(isLoadMore);
       this.notifyListeners();
       return;
     }
-    if (this.isStale(generation)) return;
+    const reply = result.value;
 
     const rows = reply.records ?? [];
     if (rows.length < THREAD_PAGE_SIZE) this.isLastPage = true;
@@ -477,22 +458,19 @@ export class _ChatViewScreenState extends ChangeNotifier {
       return;
     }
 
-    let reply: DeskChatResponseModel;
-    try {
-      reply = await withTokenRefresh(
-        'portal',
-        () => this.rest.getDeskChatMessages(SavedSettings.accessToken, String(conversationId), index),
-        this.context,
-      );
-    } catch (e) {
-      if (this.isStale(generation)) return;
-      this.showLoadFailure(e);
+    const result = await callBackend(
+      'portal',
+      (token) => this.rest.getDeskChatMessages(token, String(conversationId), index),
+      { context: this.loadContext(generation) },
+    );
+    if (!result.ok) {
+      if (result.closed) return;
       this.finish(isLoadMore);
       this.notifyListeners();
       return;
     }
     log.info(`PortalDeskChat : index - ${index}}`, '_getPortalChatApi');
-    if (this.isStale(generation)) return;
+    const reply = result.value;
 
     this.finish(isLoadMore);
     const base = index === 0 ? [] : [...this.messages];
@@ -541,38 +519,37 @@ export class _ChatViewScreenState extends ChangeNotifier {
 
   async _markConversationRead(id: string): Promise<void> {
     if (this.isTutorial && id === TUTORIAL_CONVERSATION_ID) return;
-    try {
-      if (this.isSalesforce) {
-        await withTokenRefresh(
-          'sf',
-          () =>
-            this.sf.updateObject(SavedSettings.crmAccessToken, id, 'brelkora__Conversation__c', {
-              brelkora__isUnread__c: false,
-              brelkora__New_Count__c: 0,
+    // Not worth a bar: the inbox shows the conversation unread a little longer.
+    const quiet = { report: false };
+    let marked: BackendResult<unknown> | null = null;
+    if (this.isSalesforce) {
+      marked = await callBackend(
+        'sf',
+        (token) =>
+          this.sf.updateObject(token, id, 'brelkora__Conversation__c', {
+            brelkora__isUnread__c: false,
+            brelkora__New_Count__c: 0,
+          }),
+        quiet,
+      );
+    } else if (id !== '0' && !this.data.selectedTeamUserId) {
+      const deskId = deskConversationIdOf(id);
+      if (deskId !== undefined) {
+        marked = await callBackend(
+          'portal',
+          (token) =>
+            this.rest.updateDeskConversation(token, {
+              conversation_ids: String(deskId),
+              unread_message_count: '0',
+              update_field: 'unreadcount',
             }),
-          this.context,
+          quiet,
         );
-        this.onReadMarked();
-      } else if (id !== '0' && !this.data.selectedTeamUserId) {
-        const deskId = deskConversationIdOf(id);
-        if (deskId !== undefined) {
-          await withTokenRefresh(
-            'portal',
-            () =>
-              this.rest.updateDeskConversation(SavedSettings.accessToken, {
-                conversation_ids: String(deskId),
-                unread_message_count: '0',
-                update_field: 'unreadcount',
-              }),
-            this.context,
-          );
-          this.onReadMarked();
-        }
       }
-    } catch (e) {
-      // Not worth a bar: the inbox shows the conversation unread a little longer.
-      log.info(`marking read failed: ${describe(e)}`, '_markConversationRead');
     }
+    if (marked?.ok) this.onReadMarked();
+    else if (marked && !marked.closed)
+      log.info(`marking read failed: ${describe(marked.error)}`, '_markConversationRead');
     if (!this.fromInbox) {
       refreshPinnedConv.request({ key: id, value: false });
       refreshInbox.request();

@@ -20,8 +20,7 @@ import { MyLogger } from '../my_logger/MyLogger';
 import { getPreferences } from '../platform/preferences';
 import { RestClient } from '../rest/RestClient';
 import { SFRestClient } from '../rest/SFRestClient';
-import { handleHttpError, withTokenRefresh } from './http';
-import { isUnauthorized } from './http/withTokenRefresh';
+import { callBackend, type BackendFailure } from './http';
 import { SavedSettings } from './SavedSettings';
 import { Session } from './session';
 import { SFQueryBuilder, urlHost } from './SFQueryBuilder';
@@ -68,10 +67,12 @@ function expiryDays(ttl: string | undefined): number | null {
   return /^\d+$/.test(text) ? Number(text) : null;
 }
 
+/** The clients of every request here; tests hand in their own. */
+export const shortLinkClients = { rest: new RestClient(), sf: new SFRestClient() };
+
 /** A failed request: mapped without a screen, so no bar; the caller gets no link. */
-function dropped(error: unknown, method: string): null {
-  handleHttpError(error);
-  log.error(`request failed${isUnauthorized(error) ? ' (401)' : ''}`, method);
+function dropped(failure: BackendFailure, method: string): null {
+  if (!failure.closed) log.error(`request failed${failure.unauthorized ? ' (401)' : ''}`, method);
   return null;
 }
 
@@ -80,7 +81,7 @@ async function sfShortUrl(
   session: number,
 ): Promise<ShortUrlResponse | null> {
   const method = 'getShortUrl';
-  const client = new SFRestClient();
+  const client = shortLinkClients.sf;
   const url = destination.url ?? '';
 
   // 1. Reuse an active link to exactly this address.
@@ -91,17 +92,14 @@ async function sfShortUrl(
     log.error(`no lookup for this address: ${e instanceof Error ? e.message : String(e)}`, method);
     return null;
   }
-  try {
-    const found = await withTokenRefresh('sf', () => client.getCrmData(SavedSettings.crmAccessToken, query));
-    const first = found.records?.[0];
-    // The lookup matches the end of the name only; the long URL must be this very address, or a
-    // customer could be sent a link to somewhere else.
-    if (first && textOf(first, LONG_URL) === url) {
-      const reused = linkResult(first);
-      if (reused) return reused;
-    }
-  } catch (e) {
-    return dropped(e, method);
+  const found = await callBackend('sf', (token) => client.getCrmData(token, query));
+  if (!found.ok) return dropped(found, method);
+  const first = found.value.records?.[0];
+  // The lookup matches the end of the name only; the long URL must be this very address, or a
+  // customer could be sent a link to somewhere else.
+  if (first && textOf(first, LONG_URL) === url) {
+    const reused = linkResult(first);
+    if (reused) return reused;
   }
   if (!Session.isCurrent(session)) return null;
 
@@ -112,15 +110,11 @@ async function sfShortUrl(
     brelkora__Slash_Tag__c: destination.slashtag ? destination.slashtag : null,
     brelkora__Link_Expiry_in_Days__c: expiryDays(destination.ttl),
   };
-  let recordId: string | undefined;
-  try {
-    const created = await withTokenRefresh('sf', () =>
-      client.createObjectRecord(SavedSettings.crmAccessToken, SHORTENED_LINK, fields),
-    );
-    recordId = created.id;
-  } catch (e) {
-    return dropped(e, method);
-  }
+  const created = await callBackend('sf', (token) =>
+    client.createObjectRecord(token, SHORTENED_LINK, fields),
+  );
+  if (!created.ok) return dropped(created, method);
+  const recordId = created.value.id;
   if (!recordId) return null;
 
   // 3. Read it back until the short address is there. A 401 renews the token and reads the
@@ -128,17 +122,15 @@ async function sfShortUrl(
   for (let attempt = 0; attempt < SHORT_LINK_POLL_ATTEMPTS; attempt++) {
     await wait(SHORT_LINK_POLL_MS);
     if (!Session.isCurrent(session)) return null;
-    try {
-      const id = recordId;
-      const record = await withTokenRefresh('sf', () =>
-        client.getRecordDetails(SavedSettings.crmAccessToken, SHORTENED_LINK, id),
-      );
-      const made = linkResult(record);
+    const record = await callBackend('sf', (token) =>
+      client.getRecordDetails(token, SHORTENED_LINK, recordId),
+    );
+    if (record.ok) {
+      const made = linkResult(record.value);
       if (made) return made;
-    } catch (e) {
-      handleHttpError(e);
-      // Still refused after a renewal: the session is over.
-      if (isUnauthorized(e)) return null;
+    } else if (record.unauthorized || record.closed) {
+      // Still refused after a renewal, or signed out: the session is over.
+      return null;
     }
   }
   await wait(SHORT_LINK_POLL_MS);
@@ -146,13 +138,10 @@ async function sfShortUrl(
 }
 
 async function portalShortUrl(destination: ShortUrlDestination): Promise<ShortUrlResponse | null> {
-  try {
-    return await withTokenRefresh('portal', () =>
-      new RestClient().createShortUrl(SavedSettings.accessToken, { destination }),
-    );
-  } catch (e) {
-    return dropped(e, 'getShortUrl');
-  }
+  const made = await callBackend('portal', (token) =>
+    shortLinkClients.rest.createShortUrl(token, { destination }),
+  );
+  return made.ok ? made.value : dropped(made, 'getShortUrl');
 }
 
 /** Makes or reuses a short URL for the destination; null when none could be had. */
@@ -227,15 +216,7 @@ async function insertShortLinkMapping(
   request: SFBulkRequestModel,
   context?: FeedbackContext | null,
 ): Promise<void> {
-  try {
-    await withTokenRefresh(
-      'sf',
-      () => new SFRestClient().insertBulkRecords(SavedSettings.crmAccessToken, request),
-      context,
-    );
-  } catch (e) {
-    handleHttpError(e, context);
-  }
+  await callBackend('sf', (token) => shortLinkClients.sf.insertBulkRecords(token, request), { context });
 }
 
 /** The account's shortening domains (the portal keeps them for Salesforce accounts too). */
@@ -243,13 +224,10 @@ async function getShorteningDomains(
   context?: FeedbackContext | null,
 ): Promise<ShorteningDomainsResponse[] | null> {
   void context;
-  try {
-    return await withTokenRefresh('portal', () =>
-      new RestClient().getUrlShorteningDomains(SavedSettings.accessToken),
-    );
-  } catch (e) {
-    return dropped(e, 'getShorteningDomains');
-  }
+  const domains = await callBackend('portal', (token) =>
+    shortLinkClients.rest.getUrlShorteningDomains(token),
+  );
+  return domains.ok ? domains.value : dropped(domains, 'getShorteningDomains');
 }
 
 /**
@@ -259,19 +237,17 @@ async function getShorteningDomains(
 async function savePackageShorteningSettings(context?: FeedbackContext | null): Promise<void> {
   const method = 'savePackageShorteningSettings';
   const session = Session.generation;
-  let reply;
-  try {
-    reply = await withTokenRefresh('sf', () =>
-      new SFRestClient().getCrmData(
-        SavedSettings.crmAccessToken,
-        'select brelkora__Is_URL_Shortening_Available__c from brelkora__URL_Shortening_Configuration__c limit 1',
-      ),
-    );
-  } catch (e) {
-    dropped(e, method);
+  const result = await callBackend('sf', (token) =>
+    shortLinkClients.sf.getCrmData(
+      token,
+      'select brelkora__Is_URL_Shortening_Available__c from brelkora__URL_Shortening_Configuration__c limit 1',
+    ),
+  );
+  if (!result.ok) {
+    dropped(result, method);
     return;
   }
-  if (!Session.isCurrent(session)) return;
+  const reply = result.value;
   const flag = reply.totalSize > 0 ? reply.records?.[0]?.brelkora__Is_URL_Shortening_Available__c : undefined;
   const available = typeof flag === 'boolean' ? flag : false;
   SavedSettings.showLinkShortening = available;

@@ -39,10 +39,12 @@ async function showOwnCount(count: number): Promise<void> {
   await saveInt(INBOX_UNREAD_COUNT_KEY, count);
 }
 
+/** The clients of the recount; tests hand in their own. */
+export const unreadCountClients = { rest: new RestClient(), sf: new SFRestClient() };
+
 async function recountDesk(isCurrent: () => boolean): Promise<void> {
-  const client = new RestClient();
   const reply = await withTokenRefresh('portal', () =>
-    client.getPortalUnreadCount(SavedSettings.accessToken),
+    unreadCountClients.rest.getPortalUnreadCount(SavedSettings.accessToken),
   );
   const inboxes = reply.user_id_inbox;
   if (!inboxes || !isCurrent()) return;
@@ -58,8 +60,9 @@ async function recountDesk(isCurrent: () => boolean): Promise<void> {
 
 async function recountSalesforce(filter: InboxCountFilter, isCurrent: () => boolean): Promise<void> {
   const soql = SFQueryBuilder.getInboxCountQuery(filter.scope ?? '', filter.condition ?? '');
-  const client = new SFRestClient();
-  const reply = await withTokenRefresh('sf', () => client.getCrmData(SavedSettings.crmAccessToken, soql));
+  const reply = await withTokenRefresh('sf', () =>
+    unreadCountClients.sf.getCrmData(SavedSettings.crmAccessToken, soql),
+  );
   if (reply.totalSize >= 0 && isCurrent()) await showOwnCount(reply.totalSize);
 }
 

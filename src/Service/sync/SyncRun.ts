@@ -8,6 +8,8 @@ import { isLive, type FeedbackContext } from '../../customUI/Feedback/FeedbackCo
 import { showErrorBar } from '../../customUI/Feedback/helperFeedback';
 import { MyLogger } from '../../my_logger/MyLogger';
 import { getPreferences } from '../../platform/preferences';
+import { RestClient } from '../../rest/RestClient';
+import { SFRestClient } from '../../rest/SFRestClient';
 import { handleHttpError, isHttpError } from '../../util/http';
 import { Session } from '../../util/session';
 
@@ -18,6 +20,9 @@ export interface SyncOptions {
 }
 
 const log = MyLogger.for('SyncDataService');
+
+/** The clients every sync step calls; tests hand in their own. */
+export const syncClients = { rest: new RestClient(), sf: new SFRestClient() };
 
 export class SyncRun {
   readonly generation = Session.generation;

@@ -13,7 +13,7 @@ import {
   fillMocData,
   processSfObjectMetadata,
 } from '../../util/syncRules';
-import type { SyncRun } from './SyncRun';
+import { syncClients, type SyncRun } from './SyncRun';
 
 export const MOC_QUERY =
   'SELECT Id, brelkora__Object_Name__c , brelkora__Name_Field__c, brelkora__Opt_Out_Field__c, brelkora__Opt_Out_Operator__c, brelkora__Opt_Out_Field_Value__c, (select brelkora__Listing_Field__c from brelkora__Tavorn_Desk_User_Configs__r), (select brelkora__Field_Name__c from brelkora__Object_Message_Config__r) FROM brelkora__Message_Object_Config__c order by brelkora__Object_Name__c asc';
@@ -26,7 +26,7 @@ export function sfCall<T>(
   run: SyncRun,
   call: (client: SFRestClient, auth: string) => Promise<T>,
 ): Promise<T> {
-  const client = new SFRestClient();
+  const client = syncClients.sf;
   return withTokenRefresh('sf', () => call(client, SavedSettings.crmAccessToken), run.ctx);
 }
 

@@ -15,7 +15,7 @@ import { SavedSettings } from '../../util/SavedSettings';
 import { ShortLinkHelper } from '../../util/ShortLinkHelper';
 import { getSmsCoverageData } from '../../util/smsCoverage';
 import { _handleCommonSettings } from './commonSettings';
-import type { SyncRun } from './SyncRun';
+import { syncClients, type SyncRun } from './SyncRun';
 
 const log = MyLogger.for('SyncDataService');
 
@@ -28,7 +28,7 @@ export function portalCall<T>(
   run: SyncRun,
   call: (client: RestClient, auth: string) => Promise<T>,
 ): Promise<T> {
-  const client = new RestClient();
+  const client = syncClients.rest;
   return withTokenRefresh('portal', () => call(client, SavedSettings.accessToken), run.ctx);
 }
 

@@ -21,7 +21,7 @@ import { MyLogger } from '../../my_logger/MyLogger';
 import { getPreferences } from '../../platform/preferences';
 import { RestClient } from '../../rest/RestClient';
 import { SFRestClient } from '../../rest/SFRestClient';
-import { handleHttpError, withTokenRefresh } from '../../util/http';
+import { callBackend } from '../../util/http';
 import { SavedSettings } from '../../util/SavedSettings';
 import { processConversationResponse } from '../../util/sfConversationRows';
 import { escapeSoqlLiteral, isSfFieldPath, isSfIdentifier } from '../../util/soqlEscape';
@@ -220,18 +220,11 @@ export async function fillPhoneNumbers(
   }
   const mobileFields = moc.MOCMobileFields ?? [];
   const query = phoneFieldsQuery(mobileFields, data.recordType, data.recordId);
-  let reply;
-  try {
-    reply = await withTokenRefresh(
-      'sf',
-      () => clients.sf().getCrmData(SavedSettings.crmAccessToken, query),
-      host.context,
-    );
-  } catch (e) {
-    handleHttpError(e, host.context);
-    return;
-  }
-  if (host.disposed) return;
+  const result = await callBackend('sf', (token) => clients.sf().getCrmData(token, query), {
+    context: host.context,
+  });
+  if (!result.ok) return;
+  const reply = result.value;
   host.phoneNumbers = [
     ...(reply.totalSize > 0 ? [] : host.phoneNumbers),
     ...phoneNumbersOfRecords(reply.records ?? [], mobileFields),
@@ -308,22 +301,17 @@ export async function getConversationDetails(
   }
   const mocWrapper = host.mocWrapper;
   const query = conversationDetailsQuery(conversationDetailFields(mocWrapper.mocData ?? []), conversationId);
-  let reply;
-  try {
-    reply = await withTokenRefresh(
-      'sf',
-      () => clients.sf().getCrmData(SavedSettings.crmAccessToken, query),
-      host.context,
-    );
-  } catch (e) {
-    handleHttpError(e, host.context);
-    if (!host.disposed) {
+  const result = await callBackend('sf', (token) => clients.sf().getCrmData(token, query), {
+    context: host.context,
+  });
+  if (!result.ok) {
+    if (!result.closed) {
       host.isLoading = false;
       host.notifyListeners();
     }
     return;
   }
-  if (host.disposed) return;
+  const reply = result.value;
   const rows: ConversationModel[] = [];
   processConversationResponse(reply, mocWrapper, rows, null, null);
   const first = rows[0];
@@ -382,29 +370,18 @@ export async function lookupDeskConversation(
 ): Promise<DeskLookupResult> {
   const { data } = host;
   const search = (isSent: number) =>
-    withTokenRefresh(
+    callBackend(
       'portal',
-      () =>
+      (token) =>
         clients
           .rest()
-          .searchDeskConversations(
-            SavedSettings.accessToken,
-            0,
-            isSent,
-            SavedSettings.userId,
-            data.selectedNumber ?? null,
-          ),
-      host.context,
+          .searchDeskConversations(token, 0, isSent, SavedSettings.userId, data.selectedNumber ?? null),
+      { context: host.context },
     );
-  let hits: DeskConversationModel[];
-  try {
-    hits = await search(0);
-    if (hits.length === 0 && !host.disposed) hits = await search(1);
-  } catch (e) {
-    handleHttpError(e, host.context);
-    return 'failed';
-  }
-  if (host.disposed) return 'failed';
+  let found = await search(0);
+  if (found.ok && found.value.length === 0) found = await search(1);
+  if (!found.ok) return 'failed';
+  const hits: DeskConversationModel[] = found.value;
   if (hits.length === 0) {
     updateErrorBarText(host);
     host.notifyListeners();
@@ -431,23 +408,16 @@ export async function checkUserSubscriptionStatus(
 ): Promise<void> {
   const { selectedNumber, selectedSenderId } = host.data;
   if (!selectedNumber || !selectedSenderId) return;
-  let reply;
-  try {
-    reply = await withTokenRefresh(
-      'portal',
-      () =>
-        clients.rest().checkSubscriptionStatus(SavedSettings.accessToken, {
-          mobile_numbers: selectedNumber,
-          sender_id: selectedSenderId,
-        }),
-      host.context,
-    );
-  } catch (e) {
-    handleHttpError(e, host.context);
-    return;
-  }
-  if (host.disposed) return;
-  const unsubscribed = isUnsubscribed(reply);
+  const result = await callBackend(
+    'portal',
+    (token) =>
+      clients
+        .rest()
+        .checkSubscriptionStatus(token, { mobile_numbers: selectedNumber, sender_id: selectedSenderId }),
+    { context: host.context },
+  );
+  if (!result.ok) return;
+  const unsubscribed = isUnsubscribed(result.value);
   if (unsubscribed === undefined) return;
   host.isOptedOut = unsubscribed;
   host.errorBarText = unsubscribed ? OPTED_OUT_TEXT : '';
