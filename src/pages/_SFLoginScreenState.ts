@@ -8,7 +8,6 @@
  * values stay in this object until both passes have succeeded. No token, code or password
  * reaches a log line, and every end of a pass ends the busy state with a message.
  */
-import axios, { type AxiosInstance } from 'axios';
 import { Platform } from 'react-native';
 
 import { navigatorKey } from '../AppGlobals';
@@ -17,6 +16,7 @@ import { feedbackContextOf } from '../customUI/Feedback/FeedbackContext';
 import { MyLogger } from '../my_logger/MyLogger';
 import { getAnalytics } from '../platform/analytics';
 import { getAppInfo, type AppInfo } from '../platform/appInfo';
+import { SFSignInClient, type SignInReply } from '../rest/SFSignInClient';
 import {
   getWebAuth,
   queryOf,
@@ -125,7 +125,7 @@ export function parseCustomDomain(typed: string): { domain: string } | { error: 
 }
 
 export interface SFLoginDeps {
-  http: AxiosInstance;
+  client: SFSignInClient;
   appInfo: AppInfo;
   webAuth: WebAuth;
   random: OAuthRandom;
@@ -140,14 +140,11 @@ function defaultResetTo(route: string): void {
   if (navigatorKey.isReady()) navigatorKey.reset({ index: 0, routes: [{ name: route }] });
 }
 
-// A plain client: neither pass is a call of a signed-in session.
-let signInHttp: AxiosInstance | null = null;
-function plainHttp(): AxiosInstance {
-  if (!signInHttp) signInHttp = axios.create();
-  return signInHttp;
+let signInClient: SFSignInClient | null = null;
+function defaultClient(): SFSignInClient {
+  if (!signInClient) signInClient = new SFSignInClient();
+  return signInClient;
 }
-
-type Reply = { status: number; body: string } | null;
 
 export class _SFLoginScreenState extends ChangeNotifier {
   deviceToken = '';
@@ -185,7 +182,7 @@ export class _SFLoginScreenState extends ChangeNotifier {
   ) {
     super();
     this.deps = {
-      http: deps.http ?? plainHttp(),
+      client: deps.client ?? defaultClient(),
       appInfo: deps.appInfo ?? getAppInfo(),
       webAuth: deps.webAuth ?? getWebAuth(),
       random: deps.random ?? platformOAuthRandom,
@@ -345,41 +342,33 @@ export class _SFLoginScreenState extends ChangeNotifier {
     this.loadAuthorizePage();
   }
 
-  private async send(
-    request: () => Promise<{ status: number; data: unknown }>,
-    what: string,
-  ): Promise<Reply> {
+  /** The reply, or null when none came (logged without the request's values). */
+  private async send(request: () => Promise<SignInReply>, what: string): Promise<SignInReply | null> {
     try {
-      const reply = await request();
-      const body = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data ?? '');
-      return { status: reply.status, body };
+      return await request();
     } catch (e) {
-      log.error(`${what} got no reply: ${axios.isAxiosError(e) ? e.code : e}`, what);
+      const code = e && typeof e === 'object' && 'code' in e ? String(e.code) : String(e);
+      log.error(`${what} got no reply: ${code}`, what);
       return null;
     }
-  }
-
-  private textRequest() {
-    return {
-      // Every status is judged here; the body stays text so any reply can be read.
-      validateStatus: () => true,
-      responseType: 'text' as const,
-      transformResponse: (data: unknown) => data,
-    };
   }
 
   private async portalPass(code: string): Promise<void> {
     this.setBusy(true, TEXT_LOGGING_IN);
     const state = this.isProductionOrg ? PORTAL_STATE_PRODUCTION : PORTAL_STATE_SANDBOX;
-    const version = await this.deps.appInfo.versionName().catch(() => '');
-    const url =
-      `${Util.getPortalBaseAuthAppUrl(this.environment, this.server)}social/signup?` +
-      `code=${encodeURIComponent(code)}` +
-      `&state=${state}` +
-      `&device_token=${encodeURIComponent(this.deviceToken)}` +
-      `&app_version=${encodeURIComponent(version)}` +
-      `&channel=${Platform.OS === 'ios' ? 'IOS' : 'Android'}`;
-    const reply = await this.send(() => this.deps.http.get<string>(url, this.textRequest()), 'portalPass');
+    const appVersion = await this.deps.appInfo.versionName().catch(() => '');
+    const base = Util.getPortalBaseAuthAppUrl(this.environment, this.server);
+    const reply = await this.send(
+      () =>
+        this.deps.client.socialSignup(base, {
+          code,
+          state,
+          deviceToken: this.deviceToken,
+          appVersion,
+          channel: Platform.OS === 'ios' ? 'IOS' : 'Android',
+        }),
+      'portalPass',
+    );
     if (this.disposed) return;
     if (!reply) {
       this.failPass(TEXT_NO_REPLY);
@@ -411,20 +400,16 @@ export class _SFLoginScreenState extends ChangeNotifier {
   }
 
   private async salesforcePass(code: string): Promise<void> {
-    const form = new URLSearchParams();
-    form.append('grant_type', 'authorization_code');
-    form.append('client_id', Util.getSfClientId(this.environment, this.server, this.isProductionOrg));
-    form.append('redirect_uri', this.redirectUri);
-    form.append('client_secret', Util.getSfClientSecret(this.environment, this.server, this.isProductionOrg));
-    form.append('code', code);
-    if (this.pkce) form.append('code_verifier', this.pkce.verifier);
     // The token always comes from the production or sandbox login host, custom domain or not.
-    const url = `${getSfLoginHost(!this.isProductionOrg)}/services/oauth2/token`;
+    const host = getSfLoginHost(!this.isProductionOrg);
     const reply = await this.send(
       () =>
-        this.deps.http.post<string>(url, form.toString(), {
-          ...this.textRequest(),
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        this.deps.client.exchangeCode(host, {
+          clientId: Util.getSfClientId(this.environment, this.server, this.isProductionOrg),
+          redirectUri: this.redirectUri,
+          clientSecret: Util.getSfClientSecret(this.environment, this.server, this.isProductionOrg),
+          code,
+          codeVerifier: this.pkce?.verifier,
         }),
       'salesforcePass',
     );
