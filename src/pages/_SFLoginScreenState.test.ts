@@ -425,6 +425,9 @@ describe('_SFLoginScreenState', () => {
       syncs[0].completion?.(false);
       expect(state.isLoading).toBe(false);
       expect(state.loaderText).toBeUndefined();
+      // Opening the page again from here starts a whole new sign-in.
+      state.loadAuthorizePage();
+      expect(new URL(session.lastLoad!).searchParams.get('prompt')).toBe('consent');
       syncs[0].completion?.(true);
       await waitFor(() => routes.length === 1, 'the home shell');
     });

@@ -460,7 +460,9 @@ export class _SFLoginScreenState extends ChangeNotifier {
     SavedSettings.environment = this.environment;
     SavedSettings.server = this.server;
     SavedSettings.isSandbox = !this.isProductionOrg;
+    // Spent: a sign-in started again from here goes through both passes.
     this.portalTokens = null;
+    this.isPortalPass = true;
     const analytics = getAnalytics();
     analytics.setUserProperty('sf_owner_id', userId);
     analytics.setUserProperty('is_logged_in', 'Yes');
