@@ -29,6 +29,7 @@ import { ChangeNotifier } from '../util/ChangeNotifier';
 import { loginFieldsScript } from '../util/deepLinks';
 import { enumMemberName, enumText, FlavourEnum, Server } from '../util/Environment';
 import { Helper } from '../util/Helper';
+import { createSignInHttpInstance } from '../util/http/instances';
 import { bearerPrefix } from '../util/http/tokenPrefixes';
 import { SavedSettings } from '../util/SavedSettings';
 import { Util } from '../util/Util';
@@ -142,7 +143,8 @@ function defaultResetTo(route: string): void {
 
 let signInClient: SFSignInClient | null = null;
 function defaultClient(): SFSignInClient {
-  if (!signInClient) signInClient = new SFSignInClient();
+  // A plain client: neither pass is a call of the signed-in session.
+  if (!signInClient) signInClient = new SFSignInClient(createSignInHttpInstance());
   return signInClient;
 }
 

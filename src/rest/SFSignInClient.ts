@@ -4,7 +4,7 @@
  * Every status comes back with its body as text for the sign-in to judge; only a request that
  * got no reply at all rejects.
  */
-import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
 export interface SignInReply {
   status: number;
@@ -37,7 +37,7 @@ const asText: AxiosRequestConfig = {
 const bodyOf = (data: unknown) => (typeof data === 'string' ? data : JSON.stringify(data ?? ''));
 
 export class SFSignInClient {
-  constructor(private readonly http: AxiosInstance = axios.create()) {}
+  constructor(private readonly http: AxiosInstance) {}
 
   /** GET `base` + "social/signup?" with the query in its order; each value is encoded. */
   async socialSignup(base: string, query: SocialSignupQuery): Promise<SignInReply> {
