@@ -2,6 +2,7 @@
  * Answering a customer, signed in as the sandbox's demo portal user through the e-mail form:
  * the bubble shows before the desk answers, its tick moves from sending to sent to delivered,
  * a refused send stays as a failed bubble that retry sends, and the inbox shows the message.
+ * A message sent while the thread reloads keeps its bubble on screen from the press on.
  */
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
@@ -177,4 +178,116 @@ test('a refused send stays as a failed bubble with its reason, and retry sends i
   const posts = await sends(request);
   expect(posts).toHaveLength(2);
   expect(JSON.parse(posts[1].body)).toEqual(JSON.parse(posts[0].body));
+});
+
+const DESK_THREAD = '/api/v2/tavorn_desk/conversation/messages';
+
+const threadLoads = async (request: APIRequestContext) =>
+  (await sandboxRequests(request, DESK_THREAD)).filter((r) => r.method === 'GET').length;
+
+/**
+ * Counts, every 100 ms in the page, whether a bubble with the text is on screen; `stop`
+ * ends the sampling and returns the counts.
+ */
+async function sampleBubble(page: Page, text: string) {
+  await page.evaluate((wanted) => {
+    const w = window as unknown as { bubbleSamples: { seen: number; missed: number }; bubbleTimer: number };
+    w.bubbleSamples = { seen: 0, missed: 0 };
+    w.bubbleTimer = window.setInterval(() => {
+      const shown = Array.from(document.querySelectorAll('[data-testid="message-bubble"]')).some((e) =>
+        (e.textContent ?? '').includes(wanted),
+      );
+      if (shown) w.bubbleSamples.seen++;
+      else w.bubbleSamples.missed++;
+    }, 100);
+  }, text);
+  return {
+    stop: () =>
+      page.evaluate(() => {
+        const w = window as unknown as {
+          bubbleSamples: { seen: number; missed: number };
+          bubbleTimer: number;
+        };
+        window.clearInterval(w.bubbleTimer);
+        return w.bubbleSamples;
+      }),
+  };
+}
+
+/**
+ * Starts a reload of the thread that the desk answers 3 s later (the reload 5 s after an
+ * earlier answer), and resolves once it is under way.
+ */
+async function reloadUnderWay(page: Page, request: APIRequestContext): Promise<void> {
+  const first = `Thanks for waiting (${Date.now().toString(36)})`;
+  await type(page, first);
+  await expect(tickOf(messageWith(page, first))).toHaveAccessibleName(/grey_(single|double)_tick/);
+  const loads = await threadLoads(request);
+  await setSwitch(request, { method: 'GET', path: DESK_THREAD, delayMs: 3000, times: 1 });
+  await expect.poll(() => threadLoads(request), { timeout: 10_000 }).toBe(loads + 1);
+}
+
+test('a send during a reload keeps its bubble on screen until it is sent and after', async ({
+  page,
+  request,
+}) => {
+  await signInThroughPage(page);
+  await openThread(page, await smsConversation(request));
+  await reloadUnderWay(page, request);
+
+  // The desk takes the new message only after the reload's page (without it) has arrived.
+  await setSwitch(request, { method: 'POST', path: DESK_SEND, delayMs: 4000, times: 1 });
+  const text = `Sent during the reload (${Date.now().toString(36)})`;
+  await type(page, text);
+  await expect(messageWith(page, text)).toBeVisible();
+  const sampling = await sampleBubble(page, text);
+  const loads = await threadLoads(request);
+
+  await expect(tickOf(messageWith(page, text))).toHaveAccessibleName(/grey_(single|double)_tick/, {
+    timeout: 10_000,
+  });
+  // The reload 5 s after its answer lists it from the desk.
+  await expect.poll(() => threadLoads(request), { timeout: 10_000 }).toBeGreaterThan(loads);
+  await expect(tickOf(messageWith(page, text))).toHaveAccessibleName('grey_double_tick', { timeout: 5000 });
+  const { seen, missed } = await sampling.stop();
+
+  expect(missed).toBe(0);
+  expect(seen).toBeGreaterThan(40);
+  await expect(page.getByTestId('message-bubble').filter({ hasText: text })).toHaveCount(1);
+});
+
+test('a send that fails during a reload shows "Message not sent" with Retry in the open thread', async ({
+  page,
+  request,
+}) => {
+  await signInThroughPage(page);
+  await openThread(page, await smsConversation(request));
+  await reloadUnderWay(page, request);
+
+  await setSwitch(request, {
+    method: 'POST',
+    path: DESK_SEND,
+    delayMs: 4000,
+    fail: { status: 500, json: { message: 'Desk unavailable' } },
+    times: 1,
+  });
+  const text = `Failed during the reload (${Date.now().toString(36)})`;
+  await type(page, text);
+  await expect(messageWith(page, text)).toBeVisible();
+  const sampling = await sampleBubble(page, text);
+  const loads = await threadLoads(request);
+
+  const failed = messageWith(page, text).getByTestId('failed-send');
+  await expect(failed).toContainText('Message not sent', { timeout: 10_000 });
+  await expect(failed.getByRole('button', { name: 'Retry' })).toBeVisible();
+  // The reload's page (without the message) came a second before the failure.
+  expect(await threadLoads(request)).toBe(loads);
+  const { seen, missed } = await sampling.stop();
+  expect(missed).toBe(0);
+  expect(seen).toBeGreaterThan(20);
+  await expect(page.getByTestId('chat-view-screen')).toBeVisible();
+
+  await messageWith(page, text).getByRole('button', { name: 'Retry' }).click();
+  await expect(tickOf(messageWith(page, text))).toHaveAccessibleName(/grey_(single|double)_tick/);
+  await expect(page.getByTestId('failed-send')).toHaveCount(0);
 });

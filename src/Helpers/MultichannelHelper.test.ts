@@ -1,5 +1,5 @@
 import { SavedSettings } from '../util/SavedSettings';
-import { ChatMessage, MediaData } from '../customUI/Chat/src/models';
+import { MediaData } from '../customUI/Chat/src/models';
 import type { TemplateBean } from '../models/TemplateModel';
 import { MultichannelHelper, SfChannels, sfChannelText } from './MultichannelHelper';
 
@@ -119,7 +119,7 @@ describe('MultichannelHelper', () => {
 
   describe('fillMultichannelLocationInfo', () => {
     it('makes the last location header the one map point of the message', () => {
-      const message = new ChatMessage({ text: 'Our store' });
+      const message: { media?: MediaData[] } = {};
       MultichannelHelper.fillMultichannelLocationInfo(
         message,
         header(
@@ -131,7 +131,7 @@ describe('MultichannelHelper', () => {
     });
 
     it('ends quietly on coordinates that are not text, keeping the media as it was', () => {
-      const message = new ChatMessage({ media: [] });
+      const message: { media?: MediaData[] } = { media: [] };
       MultichannelHelper.fillMultichannelLocationInfo(
         message,
         header({ type: 'location', location: { latitude: 1.5, longitude: 2.5 } }),

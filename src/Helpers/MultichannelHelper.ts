@@ -5,7 +5,7 @@
  */
 import type { ReactElement } from 'react';
 
-import { MediaData, type ChatMessage } from '../customUI/Chat/src/models';
+import { MediaData } from '../customUI/Chat/src/models';
 import type { TemplateBean } from '../models/TemplateModel';
 import { MyLogger } from '../my_logger/MyLogger';
 import { SavedSettings } from '../util/SavedSettings';
@@ -131,8 +131,8 @@ export class MultichannelHelper {
     return renderIconSpec(MultichannelHelper.channelIconSpec(channel));
   }
 
-  /** Makes a location header of a chat-channel template the message's one map point. */
-  static fillMultichannelLocationInfo(message: Pick<ChatMessage, 'media'>, template: unknown): void {
+  /** Makes a location header of a chat-channel template the one map point of a message being built. */
+  static fillMultichannelLocationInfo(message: { media?: MediaData[] }, template: unknown): void {
     try {
       walkHeaderParameters(template, (member) => {
         if (!has(member, 'latitude') || !has(member, 'longitude')) return;

@@ -173,6 +173,8 @@ function ThreadPage({
             dateFormat={state.dateFormat}
             timeFormat={state.timeFormat}
             onSend={(text, prepared) => state.onSend(text, prepared)}
+            onRetry={state.retryMessage}
+            onDelete={state.deleteMessage}
             onTextChange={(text) => state.onTextChange(text)}
             onPickTemplate={(p) => state.pickTemplate(p)}
             onTemplateSelected={(t) => state.onTemplateSelected(t)}

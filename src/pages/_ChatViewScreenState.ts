@@ -34,6 +34,7 @@ import { getAnalytics } from '../platform/analytics';
 import { getPreferences } from '../platform/preferences';
 import { RestClient } from '../rest/RestClient';
 import { SFRestClient } from '../rest/SFRestClient';
+import { getUnsentMessageStore, type UnsentMessageStore } from '../Service/UnsentMessageStore';
 import { DATE_FORMAT_KEY, TIME_FORMAT_KEY, usableDateFormat, usableTimeFormat } from '../util/dateFormats';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { callBackend, type BackendResult } from '../util/http';
@@ -99,6 +100,8 @@ export interface ThreadServices {
   rest?: RestClient;
   sf?: SFRestClient;
   hooks?: ThreadContextHooks;
+  /** The messages not sent yet, of every thread; the app's one store unless a test gives one. */
+  unsent?: UnsentMessageStore;
 }
 
 /** What the view supplies: the walkthrough start, leaving the screen, the list scroll. */
@@ -156,6 +159,8 @@ export class _ChatViewScreenState extends ChangeNotifier {
   private generation = 0;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private unsubscribeRefreshChat: (() => void) | null = null;
+  private unsubscribeUnsent: (() => void) | null = null;
+  private readonly unsent: UnsentMessageStore;
   private newestFirstCache: { source: ChatMessage[]; list: ChatMessage[] } | null = null;
 
   constructor(args: ChatViewScreenArgs, services: ThreadServices = {}) {
@@ -168,11 +173,16 @@ export class _ChatViewScreenState extends ChangeNotifier {
     this.rest = services.rest ?? new RestClient();
     this.sf = services.sf ?? new SFRestClient();
     this.hooks = services.hooks ?? {};
-    this.sender = new ThreadSender(this, {
-      writeCache: () => void writeThreadCache(this.data.conversationId, this.messages),
-      reloadFirstPage: () => void this.loadFirstPage(),
-      scrollToBottom: () => this.view.scrollToNewest?.(),
-    });
+    this.unsent = services.unsent ?? getUnsentMessageStore();
+    this.sender = new ThreadSender(
+      this,
+      {
+        writeCache: () => void writeThreadCache(this.data.conversationId, this.messages),
+        reloadFirstPage: () => void this.loadFirstPage(),
+        scrollToBottom: () => this.view.scrollToNewest?.(),
+      },
+      { unsent: this.unsent },
+    );
   }
 
   get isSalesforce(): boolean {
@@ -243,6 +253,8 @@ export class _ChatViewScreenState extends ChangeNotifier {
     refreshChat.consume();
     globals.isChatScreenOpen = true;
     this.unsubscribeRefreshChat = refreshChat.subscribe(() => this.onRefreshChat());
+    // A send that ends while a page is shown (or in a thread closed since) puts its bubble back.
+    this.unsubscribeUnsent = this.unsent.subscribe(() => this.onUnsentChanged());
     return this._initData();
   }
 
@@ -262,6 +274,7 @@ export class _ChatViewScreenState extends ChangeNotifier {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.unsubscribeRefreshChat?.();
+    this.unsubscribeUnsent?.();
     this.sender.dispose();
     this.generation++;
     super.dispose();
@@ -271,6 +284,10 @@ export class _ChatViewScreenState extends ChangeNotifier {
 
   async _initData(): Promise<void> {
     const prefs = getPreferences();
+    // The messages of the last run that were not sent come back with Retry.
+    await this.unsent.load();
+    if (this.disposed) return;
+    this.onUnsentChanged();
     this.dateFormat = usableDateFormat(await prefs.getString(DATE_FORMAT_KEY));
     this.timeFormat = usableTimeFormat(await prefs.getString(TIME_FORMAT_KEY));
     if (this.disposed) return;
@@ -377,8 +394,16 @@ export class _ChatViewScreenState extends ChangeNotifier {
   }
 
   private setMessages(next: ChatMessage[]): void {
-    // Sends that failed stay in the thread until they are sent again or deleted.
+    // Messages not sent yet stay in the thread, whatever page replaces the list.
     this.messages = this.sender.mergeUnsent(next);
+  }
+
+  private onUnsentChanged(): void {
+    if (this.disposed) return;
+    const merged = this.sender.mergeUnsent(this.messages);
+    if (merged === this.messages) return;
+    this.messages = merged;
+    this.notifyListeners();
   }
 
   async _getSFChatApi(silent: boolean, options: LoadOptions = {}): Promise<void> {
@@ -569,9 +594,18 @@ export class _ChatViewScreenState extends ChangeNotifier {
    * Resolves true once the send has started, false when it was refused (the text stays).
    */
   async onSend(text: string, prepared: ChatMessage): Promise<boolean> {
-    prepared.text = text;
-    return this.sender.onSend(prepared);
+    return this.sender.onSend(prepared.with({ text }));
   }
+
+  /** Retry on a failed bubble; stable, so the bubbles need not redraw for it. */
+  retryMessage = (message: ChatMessage): void => {
+    void this.sender.retry(message);
+  };
+
+  /** Delete on a failed bubble. */
+  deleteMessage = (message: ChatMessage): void => {
+    this.sender.discard(message);
+  };
 
   /** The composer's text changed (link shortening hooks in here). */
   onTextChange(text: string): void {

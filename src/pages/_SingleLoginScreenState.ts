@@ -8,6 +8,7 @@ import { Linking } from 'react-native';
 import { navigatorKey } from '../AppGlobals';
 import { getBuildConfig } from '../config/BuildConfig';
 import { clearMessageBox } from '../customUI/Chat/src/models/chatBox';
+import { getUnsentMessageStore } from '../Service/UnsentMessageStore';
 import { feedbackContextOf } from '../customUI/Feedback/FeedbackContext';
 import { MyLogger } from '../my_logger/MyLogger';
 import { getAnalytics } from '../platform/analytics';
@@ -97,8 +98,9 @@ export class _SingleLoginScreenState extends ChangeNotifier {
     const photo = await Helper.getSavedString('PROFILE_PHOTO_PATH');
     if (this.disposed) return;
     if (photo) SavedSettings.profilePhotoPath = photo;
-    // No cached thread of an earlier user survives to the next sign-in.
+    // No cached thread or unsent message of an earlier user survives to the next sign-in.
     void clearMessageBox();
+    void getUnsentMessageStore().clear();
     this.timer = setTimeout(() => {
       this.timer = null;
       if (!this.disposed) Util.handleDeepLink();

@@ -43,23 +43,26 @@ export function processDeskMessages(
   const incoming = (page.incoming ?? []).filter((m) => m != null);
 
   for (const m of outgoing) {
-    const message = new ChatMessage({
-      text: m.text,
-      user: new ChatUser(AGENT_UID),
-      createdAt: parseDeskDateTime(m.created_on),
-      channel: m.channel,
-      senderId: m.sender_id,
-      phoneNumber: data.selectedNumber,
-      source: m.source,
-      visualIndicator: visualIndicatorByName(m.visual_indicator),
-    });
+    const attachment: { media?: MediaData[] } = {};
     if (m.attach_url) {
-      message.media = [new MediaData({ mediaUrl: m.attach_url })];
+      attachment.media = [new MediaData({ mediaUrl: m.attach_url })];
     } else if (m.content !== undefined) {
-      MultichannelHelper.fillMultichannelLocationInfo(message, m.content);
-      message.media = asMediaData(message.media);
+      MultichannelHelper.fillMultichannelLocationInfo(attachment, m.content);
+      attachment.media = asMediaData(attachment.media);
     }
-    messages.push(message);
+    messages.push(
+      new ChatMessage({
+        text: m.text,
+        user: new ChatUser(AGENT_UID),
+        createdAt: parseDeskDateTime(m.created_on),
+        channel: m.channel,
+        senderId: m.sender_id,
+        phoneNumber: data.selectedNumber,
+        source: m.source,
+        visualIndicator: visualIndicatorByName(m.visual_indicator),
+        media: attachment.media,
+      }),
+    );
   }
 
   for (const m of incoming) {

@@ -53,6 +53,10 @@ afterEach(() => {
 
 const shown = () => feedback.bars.map((b) => b.spec.message);
 
+/** The thread's current value of a message the composer made. */
+const shownAs = (host: FakeThreadHost, message: ChatMessage) =>
+  host.messages.find((m) => m.id === message.id);
+
 function outgoing(text = 'Hello'): ChatMessage {
   return new ChatMessage({
     text,
@@ -121,8 +125,7 @@ describe('onSend checks', () => {
     await sender.idle();
 
     expect(shown()).toEqual(bars);
-    expect(message.text).toBe(text);
-    expect(host.messages).toEqual(accepted ? [message] : []);
+    expect(host.messages.map((m) => [m.id, m.text])).toEqual(accepted ? [[message.id, text]] : []);
     expect(rest.sendDeskMessage).toHaveBeenCalledTimes(accepted ? 1 : 0);
     sender.dispose();
   });
@@ -162,12 +165,16 @@ describe('onSend checks', () => {
     const message = outgoing('Photo');
     await expect(sender.onSend(message)).resolves.toBe(true);
     await sender.idle();
-    expect(message).toMatchObject({
+    const [sent] = host.messages;
+    expect(sent).toMatchObject({
+      id: message.id,
       phoneNumber: thread.selectedNumber,
       senderId: thread.selectedSenderId,
       channel: 'sms',
     });
-    expect(message.media?.map((m) => m.mediaUrl)).toEqual(['https://media.test/a.png']);
+    expect(sent.media?.map((m) => m.mediaUrl)).toEqual(['https://media.test/a.png']);
+    // The composer's message is a value: the send made new ones from it.
+    expect(message.phoneNumber).toBeUndefined();
     expect(host.mediaAttachModel).toBeNull();
     expect(refreshInbox.pending).toBe(true);
     expect(rest.sendDeskMessage.mock.calls[0][1]).toMatchObject({ media_url: 'https://media.test/a.png' });
@@ -381,10 +388,11 @@ describe('desk replies', () => {
     await sender.onSend(sent);
     const shownList = host.messages;
     await sender.idle();
-    expect(sent.visualIndicator).toBe(VisualIndicator.grey_single_tick);
-    // The view redraws rows only for a new list.
+    expect(shownAs(host, sent)?.visualIndicator).toBe(VisualIndicator.grey_single_tick);
+    // The view redraws rows only for a new list, and the row for a new message.
     expect(host.messages).not.toBe(shownList);
-    expect(host.messages).toEqual([sent]);
+    expect(host.messages[0]).not.toBe(shownList[0]);
+    expect(host.messages.map((m) => m.id)).toEqual([sent.id]);
     expect(await stores.store.getInt(RATE_OUTGOING_COUNT_KEY)).toBe(1);
     await jest.advanceTimersByTimeAsync(4999);
     expect(host.reloads).toBe(0);
@@ -395,9 +403,10 @@ describe('desk replies', () => {
     const refused = outgoing('Second');
     await sender.onSend(refused);
     await sender.idle();
-    expect(refused).toMatchObject({
+    expect(shownAs(host, refused)).toMatchObject({
       visualIndicator: VisualIndicator.red_error_icon,
       statusMessage: 'Recipient unreachable',
+      failureReason: 'Recipient unreachable',
     });
     expect(sender.isFailed(refused)).toBe(true);
     expect(await stores.store.getInt(RATE_OUTGOING_COUNT_KEY)).toBe(1);
@@ -412,7 +421,7 @@ describe('desk replies', () => {
     expect(rest.sendDeskMessage).toHaveBeenCalledTimes(3);
     expect(rest.sendDeskMessage.mock.calls[2][1]).toEqual(rest.sendDeskMessage.mock.calls[1][1]);
     expect(host.messages.map((m) => m.text)).toEqual(['First', 'Second']);
-    expect(refused.visualIndicator).toBe(VisualIndicator.grey_single_tick);
+    expect(shownAs(host, refused)?.visualIndicator).toBe(VisualIndicator.grey_single_tick);
     expect(sender.isFailed(refused)).toBe(false);
     sender.dispose();
   });
@@ -426,7 +435,7 @@ describe('desk replies', () => {
     const message = outgoing('Lost?');
     await sender.onSend(message);
     await sender.idle();
-    expect(message.visualIndicator).toBe(VisualIndicator.red_error_icon);
+    expect(shownAs(host, message)?.visualIndicator).toBe(VisualIndicator.red_error_icon);
     sender.discard(message);
     expect(host.messages).toEqual([]);
     expect(sender.mergeUnsent([])).toEqual([]);
@@ -461,7 +470,7 @@ describe('Salesforce delivery-state polling', () => {
       .mockResolvedValueOnce(historyReply([row('QUEUED', false)]))
       .mockResolvedValueOnce(historyReply([row('SUBMITTED')]))
       .mockResolvedValueOnce(historyReply([row('DELIVERED')]));
-    expect(message.visualIndicator).toBe(VisualIndicator.grey_single_tick);
+    expect(shownAs(host, message)?.visualIndicator).toBe(VisualIndicator.grey_single_tick);
 
     const states: (VisualIndicator | undefined)[] = [];
     for (let i = 0; i < 3; i++) {
@@ -469,7 +478,7 @@ describe('Salesforce delivery-state polling', () => {
       expect(sf.getSFChatList).toHaveBeenCalledTimes(i);
       await jest.advanceTimersByTimeAsync(1);
       await sender.idle();
-      states.push(message.visualIndicator);
+      states.push(shownAs(host, message)?.visualIndicator);
     }
     expect(states).toEqual([
       VisualIndicator.grey_clock_icon,
@@ -526,7 +535,7 @@ describe('Salesforce delivery-state polling', () => {
     await sender.onSend(message);
     await sender.idle();
     await jest.advanceTimersByTimeAsync(10_000);
-    expect(message.visualIndicator).toBe(VisualIndicator.red_error_icon);
+    expect(shownAs(host, message)?.visualIndicator).toBe(VisualIndicator.red_error_icon);
     expect(sf.getSFChatList).not.toHaveBeenCalled();
     expect(await stores.store.getInt(RATE_OUTGOING_COUNT_KEY)).toBeUndefined();
     sender.dispose();

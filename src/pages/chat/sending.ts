@@ -3,9 +3,11 @@
  * (portal and Zoho accounts) with its reload 5 s later, and the Salesforce message-history
  * record with its media detail, short-link mappings and the polling of its delivery state.
  *
- * No message is lost: a send the back end refused, or that never reached it, keeps its bubble
- * marked failed (red, with the reason) until it is sent again (`retry`) or deleted
- * (`discard`); the thread puts such bubbles back after every reload (`mergeUnsent`).
+ * No message is lost: from the press until the back end has it, a message is kept in the
+ * unsent store (on the device too). A send the back end refused, or that never reached it,
+ * keeps its bubble marked failed (red, with the reason) until it is sent again (`retry`) or
+ * deleted (`discard`); every page the thread loads gets the thread's unsent bubbles merged
+ * in (`mergeUnsent`), so no reload takes one away.
  *
  * Polling of a Salesforce message ends at a final state (failed, read, or delivered on SMS,
  * which has no read receipts), when the package reports a problem without a conversation,
@@ -15,7 +17,6 @@
 import { Platform } from 'react-native';
 
 import { consoleLogger, refreshInbox } from '../../AppGlobals';
-import { setFailedSendActions } from '../../customUI/Chat/src/failedSends';
 import { ChatMessage } from '../../customUI/Chat/src/models/ChatMessage';
 import { MediaData } from '../../customUI/Chat/src/models/MediaData';
 import { VisualIndicator } from '../../customUI/Chat/src/models/VisualIndicator';
@@ -35,8 +36,14 @@ import { getPreferences } from '../../platform/preferences';
 import { handleHttpError, withTokenRefresh } from '../../util/http';
 import { CHECK_CONNECTION, isNoReplyError } from '../../util/http/handleHttpError';
 import { SavedSettings } from '../../util/SavedSettings';
-import { Session } from '../../util/session';
 import { ShortLinkHelper } from '../../util/ShortLinkHelper';
+import {
+  getUnsentMessageStore,
+  type SendBackend,
+  type SendPlan,
+  threadKeyOf,
+  type UnsentMessageStore,
+} from '../../Service/UnsentMessageStore';
 import { escapeSoqlLiteral } from '../../util/soqlEscape';
 import { buildDeskSendRequest, deskSendBody } from '../../util/threadConversions';
 import { unformatNumber } from '../../util/validation';
@@ -101,40 +108,17 @@ export interface SendingDeps {
   clients?: ThreadClients;
   /** `Platform.OS` unless a test says otherwise. */
   platformOS?: string;
+  /** Where unsent and failed messages are kept; the app's one store unless a test gives one. */
+  unsent?: UnsentMessageStore;
 }
 
-type Backend = 'desk' | 'sf';
-
-/** One send as it started: what a retry and a 401 repeat send again. */
+/** One run of a send: the message as it is now and what a retry or a 401 repeat sends again. */
 interface SendJob {
   message: ChatMessage;
-  backend: Backend;
-  /** The uploaded address of the attachment taken by the send. */
-  mediaUrl?: string;
-  contentVersionId?: string;
-  template: TemplateBean | null;
-  /** The short links of the composer at the moment of the send. */
-  shortLinks: [string, string][];
-  /** Salesforce: the history record, once created (a retry then only adds the media detail). */
-  historyId?: string;
+  plan: SendPlan;
   polls: number;
   counted: boolean;
   lastToast?: string;
-  /** The sender of the thread that shows the message. */
-  owner: ThreadSender;
-}
-
-// Sends that failed, by message id: kept for the session, so a reload or reopening the thread
-// brings their bubbles back. A sign-out forgets them with the rest of the account.
-const unsent = new Map<string, SendJob>();
-Session.onSignOut(() => unsent.clear());
-
-function threadKey(
-  number: string | null | undefined,
-  senderId: string | null | undefined,
-  channel: string | null | undefined,
-) {
-  return `${unformatNumber(number)}|${senderId ?? ''}|${(channel ?? '').toLowerCase()}`;
 }
 
 function info(line: string, method: string): void {
@@ -229,6 +213,7 @@ export class ThreadSender {
   private readonly running = new Set<Promise<void>>();
   private readonly clients: ThreadClients;
   private readonly platformOS: () => string;
+  readonly unsent: UnsentMessageStore;
   private disposed = false;
 
   constructor(
@@ -238,6 +223,7 @@ export class ThreadSender {
   ) {
     this.clients = deps.clients ?? defaultClients;
     this.platformOS = () => deps.platformOS ?? Platform.OS;
+    this.unsent = deps.unsent ?? getUnsentMessageStore();
   }
 
   /**
@@ -269,42 +255,52 @@ export class ThreadSender {
       void showErrorBar(TOO_LONG_TEXT, host.context);
       return false;
     }
-    message.phoneNumber = data.selectedNumber;
-    message.senderId = data.selectedSenderId;
-    message.channel = host.channel;
-    return this.handleSendMessage(message);
+    return this.handleSendMessage(
+      message.with({
+        phoneNumber: data.selectedNumber,
+        senderId: data.selectedSenderId,
+        channel: host.channel,
+      }),
+    );
   }
 
   /** Sends a prepared message on the account's back end (also the image preview's path). */
   async handleSendMessage(message: ChatMessage): Promise<boolean> {
     const type = SavedSettings.userType;
-    const backend: Backend | undefined =
+    const backend: SendBackend | undefined =
       type === 'portal_user' || type === 'zoho_user' ? 'desk' : type === 'sf_user' ? 'sf' : undefined;
     if (!backend) return false;
     const job = this.takeJob(message, backend);
     if (!job) return false;
-    this.append(message);
+    this.append(job.message);
+    // Kept from the press: a reload, a closed app or a failure never takes the bubble away.
+    this.unsent.put({ message: job.message, plan: job.plan });
     this.start(job);
     return true;
   }
 
   /** Sends a failed message again, as it was first sent; its bubble moves to the end. */
   async retry(message: ChatMessage): Promise<boolean> {
-    const job = unsent.get(message.id);
-    if (!job || this.host.disposed) return false;
-    unsent.delete(message.id);
+    const entry = this.unsent.get(message.id);
+    if (!entry?.message.isFailedSend || this.host.disposed) return false;
+    const again = entry.message.with({
+      visualIndicator: VisualIndicator.mobile_loading,
+      statusMessage: undefined,
+      failureReason: undefined,
+      createdAt: new Date(),
+    });
     this.host.messages = this.host.messages.filter((m) => m.id !== message.id);
-    job.message.visualIndicator = VisualIndicator.mobile_loading;
-    job.message.statusMessage = undefined;
-    job.message.createdAt = new Date();
-    this.append(job.message);
-    this.start(job);
+    this.append(again);
+    this.unsent.put({ message: again, plan: entry.plan });
+    this.start({ message: again, plan: entry.plan, polls: 0, counted: false });
     return true;
   }
 
   /** Deletes a failed message for good. */
   discard(message: ChatMessage): void {
-    if (!unsent.delete(message.id) || this.host.disposed) return;
+    if (!this.unsent.get(message.id)?.message.isFailedSend) return;
+    this.unsent.remove(message.id);
+    if (this.host.disposed) return;
     this.host.messages = this.host.messages.filter((m) => m.id !== message.id);
     this.view.writeCache();
     this.host.notifyListeners();
@@ -312,24 +308,29 @@ export class ThreadSender {
 
   /** Whether the bubble is a send that failed (offers retry). */
   isFailed(message: ChatMessage): boolean {
-    return unsent.has(message.id);
+    return this.unsent.get(message.id)?.message.isFailedSend ?? false;
   }
 
-  /** The loaded list, as a new list, with this thread's failed sends put back in time order. */
+  /**
+   * The list with this thread's unsent messages in it, in time order: each in its latest
+   * state (a cached copy of one is replaced), the missing ones added. The same list when
+   * nothing changes.
+   */
   mergeUnsent(messages: ChatMessage[]): ChatMessage[] {
     const { data, channel } = this.host;
-    const key = threadKey(data.selectedNumber, data.selectedSenderId, channel);
-    const present = new Set(messages.map((m) => m.id));
-    const missing: ChatMessage[] = [];
-    for (const job of unsent.values()) {
-      const m = job.message;
-      if (threadKey(m.phoneNumber, m.senderId, m.channel) !== key) continue;
-      // The thread now showing it is the one whose retry sends it.
-      job.owner = this;
-      if (!present.has(m.id)) missing.push(m);
-    }
-    if (missing.length === 0) return messages;
-    return [...messages, ...missing].sort(
+    const mine = this.unsent.forThread(threadKeyOf(data.selectedNumber, data.selectedSenderId, channel));
+    if (mine.length === 0) return messages;
+    const latest = new Map(mine.map((m) => [m.id, m]));
+    let changed = false;
+    const merged = messages.map((m) => {
+      const kept = latest.get(m.id);
+      if (!kept) return m;
+      latest.delete(m.id);
+      if (kept !== m) changed = true;
+      return kept;
+    });
+    if (latest.size === 0) return changed ? merged : messages;
+    return [...merged, ...latest.values()].sort(
       (a, b) => (a.createdAt?.getTime() ?? 0) - (b.createdAt?.getTime() ?? 0),
     );
   }
@@ -352,40 +353,34 @@ export class ThreadSender {
     return !this.disposed && !this.host.disposed;
   }
 
-  private takeJob(message: ChatMessage, backend: Backend): SendJob | null {
+  private takeJob(message: ChatMessage, backend: SendBackend): SendJob | null {
     const { host } = this;
     const attachment = host.mediaAttachModel;
-    const job: SendJob = {
-      message,
-      backend,
-      template: host.selectedTemplate,
-      shortLinks: Object.entries(host.shortLinks),
-      polls: 0,
-      counted: false,
-      owner: this,
-    };
+    let mediaUrl: string | undefined;
+    let contentVersionId: string | undefined;
+    let media = message.media;
     if (attachment) {
       if (attachment.isLoading) {
         showToast(PLEASE_WAIT_TOAST, host.context);
         return null;
       }
       if (backend === 'sf' && (attachment.mediaUrl || attachment.contentVersionId)) {
-        message.media = [
+        media = [
           new MediaData({
             mediaUrl: attachment.selectedFilePath || attachment.mediaUrl,
             mediaFileName: attachment.fileName,
           }),
         ];
-        job.mediaUrl = attachment.mediaUrl;
-        job.contentVersionId = attachment.contentVersionId;
+        mediaUrl = attachment.mediaUrl;
+        contentVersionId = attachment.contentVersionId;
         host.mediaAttachModel = null;
       } else if (backend === 'desk' && attachment.mediaUrl) {
-        message.media = [new MediaData({ mediaUrl: attachment.mediaUrl })];
-        job.mediaUrl = attachment.mediaUrl;
+        media = [new MediaData({ mediaUrl: attachment.mediaUrl })];
+        mediaUrl = attachment.mediaUrl;
         host.mediaAttachModel = null;
       }
     }
-    const template = job.template;
+    const template = host.selectedTemplate;
     if (
       backend === 'desk' &&
       template?.content !== undefined &&
@@ -394,19 +389,30 @@ export class ThreadSender {
       // A chat-channel template shows its header media or map point in the bubble.
       const coordinates = template.coordinates ?? [];
       if (coordinates.length === 2) {
-        message.media = [
+        media = [
           new MediaData({
-            mediaUrl: job.mediaUrl,
+            mediaUrl,
             mediaType: 'location',
             lat: coordinates[0],
             lng: coordinates[1],
           }),
         ];
-      } else if (job.mediaUrl) {
-        message.media = [new MediaData({ mediaUrl: job.mediaUrl })];
+      } else if (mediaUrl) {
+        media = [new MediaData({ mediaUrl })];
       }
     }
-    return job;
+    return {
+      message: media === message.media ? message : message.with({ media }),
+      plan: {
+        backend,
+        mediaUrl,
+        contentVersionId,
+        template,
+        shortLinks: Object.entries(host.shortLinks),
+      },
+      polls: 0,
+      counted: false,
+    };
   }
 
   private append(message: ChatMessage): void {
@@ -419,7 +425,7 @@ export class ThreadSender {
   }
 
   private start(job: SendJob): void {
-    this.track(job.backend === 'sf' ? this.sendSF(job) : this.sendDesk(job));
+    this.track(job.plan.backend === 'sf' ? this.sendSF(job) : this.sendDesk(job));
   }
 
   private track(work: Promise<void>): void {
@@ -438,30 +444,36 @@ export class ThreadSender {
     this.timers.add(timer);
   }
 
-  private setIndicator(message: ChatMessage, indicator: VisualIndicator): void {
-    message.visualIndicator = indicator;
-    this.redraw();
+  /** The job's message changes to a new value, in the thread's list too. */
+  private update(job: SendJob, next: ChatMessage): void {
+    job.message = next;
+    const { host } = this;
+    if (host.disposed) return;
+    const index = host.messages.findIndex((m) => m.id === next.id);
+    if (index < 0) return;
+    host.messages = host.messages.map((m, i) => (i === index ? next : m));
+    host.notifyListeners();
   }
 
-  /** A message changed in place: a new list, so the view sees it. */
-  private redraw(): void {
-    if (this.host.disposed) return;
-    this.host.messages = [...this.host.messages];
-    this.host.notifyListeners();
+  private setIndicator(job: SendJob, indicator: VisualIndicator): void {
+    this.update(job, job.message.with({ visualIndicator: indicator }));
   }
 
   private fail(job: SendJob, reason: string): void {
-    const { message } = job;
-    message.visualIndicator = VisualIndicator.red_error_icon;
-    message.statusMessage = reason;
-    unsent.set(message.id, job);
+    const failed = job.message.with({
+      visualIndicator: VisualIndicator.red_error_icon,
+      statusMessage: reason,
+      failureReason: reason,
+    });
+    // The store first: a thread that no longer lists the bubble gets it back from there.
+    this.unsent.put({ message: failed, plan: job.plan });
+    this.update(job, failed);
     if (this.host.disposed) return;
     this.view.writeCache();
-    this.redraw();
   }
 
   private succeeded(job: SendJob): void {
-    unsent.delete(job.message.id);
+    this.unsent.remove(job.message.id);
     // The back end has the message now: the inbox behind the thread reloads at once, so its
     // row shows the new last message when the agent goes back.
     refreshInbox.request();
@@ -470,7 +482,8 @@ export class ThreadSender {
 
   private async sendDesk(job: SendJob): Promise<void> {
     const { host } = this;
-    const { message, template } = job;
+    const { message, plan } = job;
+    const { template } = plan;
     const accountId = await getPreferences().getInt(PORTAL_ACCOUNT_ID_KEY);
     const request = buildDeskSendRequest({
       data: { ...host.data, channel: host.channel },
@@ -479,7 +492,7 @@ export class ThreadSender {
       accountId,
       platformOS: this.platformOS(),
       content: template && MultichannelHelper.isMultichannel(host.channel) ? template.content : undefined,
-      mediaUrl: job.mediaUrl,
+      mediaUrl: plan.mediaUrl,
     });
     const body = deskSendBody(request, {
       templateId: template?.Id,
@@ -506,7 +519,7 @@ export class ThreadSender {
     );
     getAnalytics().logEvent('send_message');
     if (reply.status === true) {
-      this.setIndicator(message, VisualIndicator.grey_single_tick);
+      this.setIndicator(job, VisualIndicator.grey_single_tick);
       this.succeeded(job);
       await addOutgoingCount();
     } else {
@@ -517,10 +530,10 @@ export class ThreadSender {
 
   private async sendSF(job: SendJob): Promise<void> {
     const { host } = this;
-    const { message } = job;
-    if (job.historyId) {
+    const { message, plan } = job;
+    if (plan.historyId) {
       // The record exists; only its attachment failed before.
-      await this.uploadSfMediaFile(job, job.historyId);
+      await this.uploadSfMediaFile(job, plan.historyId);
       return;
     }
     const fields = sfHistoryFields({
@@ -530,7 +543,7 @@ export class ThreadSender {
       userId: SavedSettings.userId,
       fromInboxOrPush: host.fromInbox || host.fromPush,
       mocModel: host.mocModel,
-      template: job.template,
+      template: plan.template,
     });
     info(`sendSFSMSrequest-------id ${message.id} channel ${host.channel}`, '_sendSFSmsApi');
     const reply = await this.createSfRecord(job, HISTORY_OBJECT, fields);
@@ -545,12 +558,13 @@ export class ThreadSender {
       return;
     }
     const historyId = reply.id;
-    this.succeeded(job);
     this.insertShortLinkMappings(job, historyId);
     if (message.media?.length) {
+      refreshInbox.request();
       await this.uploadSfMediaFile(job, historyId);
     } else {
-      this.setIndicator(message, VisualIndicator.grey_single_tick);
+      this.setIndicator(job, VisualIndicator.grey_single_tick);
+      this.succeeded(job);
       this.later(() => this.fetchMessageStatus(job, historyId), SF_STATUS_POLL_MS);
     }
   }
@@ -574,13 +588,14 @@ export class ThreadSender {
   private insertShortLinkMappings(job: SendJob, historyId: string): void {
     const { host } = this;
     const text = job.message.text;
-    if (!SavedSettings.showLinkShortening || job.shortLinks.length === 0 || !text) return;
-    const records: JsonObject[] = job.shortLinks
+    const { shortLinks } = job.plan;
+    if (!SavedSettings.showLinkShortening || shortLinks.length === 0 || !text) return;
+    const records: JsonObject[] = shortLinks
       .filter(([, shortUrl]) => text.includes(shortUrl))
       .map(([key]) => ({ brelkora__Shortened_Link__c: key, brelkora__SMS_History__c: historyId }));
     // Only the links this send took: ones shortened for the next message stay.
     const remaining = { ...host.shortLinks };
-    for (const [key] of job.shortLinks) delete remaining[key];
+    for (const [key] of shortLinks) delete remaining[key];
     host.shortLinks = remaining;
     if (records.length > 0) {
       void ShortLinkHelper.insertShortLinkMapping(sfBulkRequest(LINK_MAP_OBJECT, records), host.context);
@@ -588,12 +603,14 @@ export class ThreadSender {
   }
 
   private async uploadSfMediaFile(job: SendJob, historyId: string): Promise<void> {
-    job.historyId = historyId;
+    // A retry after a failed attachment only adds the media detail to this record.
+    job.plan = { ...job.plan, historyId };
+    if (this.unsent.has(job.message.id)) this.unsent.put({ message: job.message, plan: job.plan });
     const fields = sfMediaDetailFields({
       historyId,
       message: job.message,
-      mediaUrl: job.mediaUrl,
-      contentVersionId: job.contentVersionId,
+      mediaUrl: job.plan.mediaUrl,
+      contentVersionId: job.plan.contentVersionId,
       sfStorage: SavedSettings.isSfStorageEnabledForMms,
       instanceUrl: SavedSettings.instanceUrl,
     });
@@ -604,14 +621,13 @@ export class ThreadSender {
       this.fail(job, NOT_SENT_TEXT);
       return;
     }
-    unsent.delete(job.message.id);
-    this.setIndicator(job.message, VisualIndicator.grey_single_tick);
+    this.setIndicator(job, VisualIndicator.grey_single_tick);
+    this.unsent.remove(job.message.id);
     this.later(() => this.fetchMessageStatus(job, historyId), SF_MEDIA_POLL_MS);
   }
 
   private async fetchMessageStatus(job: SendJob, historyId: string): Promise<void> {
     const { host } = this;
-    const { message } = job;
     job.polls += 1;
     const query = messageStatusQuery(historyId);
     info(`ChatViewScreen__getSfMessageStatus__query :  ${query}`, '_fetchMessageStatus');
@@ -628,14 +644,19 @@ export class ThreadSender {
     }
     const record = reply.records?.[0];
     info(
-      `ChatViewScreen__getSfMessageStatus__response----id ${message.id} status ${record?.brelkora__Status__c ?? ''}`,
+      `ChatViewScreen__getSfMessageStatus__response----id ${job.message.id} status ${record?.brelkora__Status__c ?? ''}`,
       '_fetchMessageStatus',
     );
     if (!this.live || !record) return;
-    message.visualIndicator = VisualIndicatorHelper.mapSFVisualIndicator(record.brelkora__Status__c);
-    message.text = record.brelkora__SMSText__c;
-    message.statusMessage = record.brelkora__statusMessage__c;
-    this.redraw();
+    this.update(
+      job,
+      job.message.with({
+        visualIndicator: VisualIndicatorHelper.mapSFVisualIndicator(record.brelkora__Status__c),
+        text: record.brelkora__SMSText__c,
+        statusMessage: record.brelkora__statusMessage__c,
+      }),
+    );
+    const { message } = job;
 
     const hasConversation = !!record.brelkora__Conversation__r?.Id;
     if (hasConversation) this.view.writeCache();
@@ -666,25 +687,3 @@ async function addOutgoingCount(): Promise<void> {
 function failureReason(error: unknown): string {
   return isNoReplyError(error) ? CHECK_CONNECTION : NOT_SENT_TEXT;
 }
-
-/** Whether a bubble is a send that failed; the bubble then offers retry and delete. */
-export function isUnsentMessage(message: ChatMessage): boolean {
-  return unsent.has(message.id);
-}
-
-/** Sends a failed message again from the thread that shows it. */
-export function retryUnsentMessage(message: ChatMessage): Promise<boolean> {
-  const job = unsent.get(message.id);
-  return job ? job.owner.retry(message) : Promise.resolve(false);
-}
-
-/** Deletes a failed message from the thread that shows it. */
-export function discardUnsentMessage(message: ChatMessage): void {
-  unsent.get(message.id)?.owner.discard(message);
-}
-
-setFailedSendActions({
-  isFailed: isUnsentMessage,
-  retry: retryUnsentMessage,
-  discard: discardUnsentMessage,
-});

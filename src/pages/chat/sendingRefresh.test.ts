@@ -79,8 +79,9 @@ it.each([
     expect(sandbox.received(refreshPath, 'POST')).toHaveLength(1);
     expect(posts[1].body).toBe(posts[0].body);
     expect(posts[1].headers.authorization).not.toBe(posts[0].headers.authorization);
-    expect(host.messages).toEqual([sent]);
-    expect(sent.visualIndicator).toBe(VisualIndicator.grey_single_tick);
+    expect(host.messages.map((m) => [m.id, m.text, m.visualIndicator])).toEqual([
+      [sent.id, sent.text, VisualIndicator.grey_single_tick],
+    ]);
     expect(sender.isFailed(sent)).toBe(false);
   },
 );

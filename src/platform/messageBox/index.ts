@@ -1,7 +1,7 @@
 /**
  * The typed local box store: named boxes of keyed values, each value kept in the byte form
- * of binary.ts through registered record adapters. The app has one box, "sms_history", the
- * cache of recent threads.
+ * of binary.ts through registered record adapters. The app's boxes: "sms_history", the
+ * cache of recent threads, and "unsent_messages", the sends not taken by the back end yet.
  *
  * A box is read whole when it opens, so reads are immediate; writes update the box at once
  * and reach storage in the order they were asked for. Closing waits for every write asked
@@ -88,6 +88,14 @@ export class Box {
     this.entries.set(key, text);
     const storageKey = this.storageKey(key);
     return this.enqueue(() => this.backend.save(storageKey, text));
+  }
+
+  /** Removes one entry; storage forgets it in order with the other writes. */
+  delete(key: string): Promise<void> {
+    this.ensureOpen();
+    this.entries.delete(key);
+    const storageKey = this.storageKey(key);
+    return this.enqueue(() => this.backend.remove([storageKey]));
   }
 
   /** Removes every entry; resolves with how many there were. */
@@ -208,6 +216,11 @@ export class BoxStore implements AdapterLookup {
   writeWhenOpen(name: string, key: string, value: unknown): Promise<void> {
     const text = this.encode(value);
     return this.track(this.openBox(name).then((box) => box.putEncoded(key, text)));
+  }
+
+  /** Opens the box if need be and removes the key; `closeAll` waits for it. */
+  deleteWhenOpen(name: string, key: string): Promise<void> {
+    return this.track(this.openBox(name).then((box) => box.delete(key)));
   }
 
   /** Closes every open box once every write asked for so far has reached storage. */

@@ -49,6 +49,10 @@ export interface ChatViewProps {
   dateFormat: string;
   timeFormat: string;
   onSend(text: string, prepared: ChatMessage): Promise<boolean>;
+  /** Sends a failed message again. */
+  onRetry(message: ChatMessage): void;
+  /** Deletes a failed message. */
+  onDelete(message: ChatMessage): void;
   onTextChange(text: string): void;
   onPickTemplate(params: TemplatePickParams): Promise<TemplateBean | null>;
   onTemplateSelected(template: TemplateBean): Promise<void> | void;
@@ -123,6 +127,8 @@ export function ChatView(props: ChatViewProps) {
             isSalesforce={props.isSalesforce}
             onRefresh={props.onRefresh}
             onLoadMore={props.onLoadMore}
+            onRetry={props.onRetry}
+            onDelete={props.onDelete}
             listRef={props.listRef}
           />
         ) : props.messages.length === 0 ? (

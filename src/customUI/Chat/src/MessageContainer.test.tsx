@@ -31,6 +31,8 @@ function bubble(message: ChatMessage, { own = true, salesforce = false } = {}) {
       width={400}
       height={800}
       isSalesforce={salesforce}
+      onRetry={() => undefined}
+      onDelete={() => undefined}
     />,
   );
 }
@@ -170,6 +172,8 @@ function chatView(overrides: Partial<ChatViewProps> = {}) {
     dateFormat: 'MMM dd, yyyy',
     timeFormat: 'hh:mm aa',
     onSend,
+    onRetry: () => undefined,
+    onDelete: () => undefined,
     onTextChange,
     onPickTemplate: async () => null,
     onTemplateSelected: () => undefined,

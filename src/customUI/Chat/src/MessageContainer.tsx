@@ -25,7 +25,6 @@ import {
 import { showErrorBar, showSuccessBar, showToast } from '../../Feedback/helperFeedback';
 import { PopupMenuContainer, type PopupMenuEntry } from '../../PopupMenuContainer';
 import { appFont } from '../../sharedLook';
-import { discardFailedSend, isFailedSend, retryFailedSend } from './failedSends';
 import { linkify, linkTarget } from './linkify';
 import type { ChatMessage } from './models/ChatMessage';
 import type { MediaData } from './models/MediaData';
@@ -113,15 +112,10 @@ export interface MessageContainerProps {
   width: number;
   height: number;
   isSalesforce: boolean;
-  /**
-   * What the bubble shows of the message; a change of any of these redraws it even when the
-   * message object was updated in place.
-   */
-  revision?: string;
-}
-
-export function messageRevision(m: ChatMessage): string {
-  return `${m.id}|${m.visualIndicator ?? ''}|${m.statusMessage ?? ''}|${m.text ?? ''}|${m.media?.length ?? 0}`;
+  /** Sends a failed message again (its bubble offers Retry). */
+  onRetry(message: ChatMessage): void;
+  /** Deletes a failed message (its bubble offers Delete). */
+  onDelete(message: ChatMessage): void;
 }
 
 function MessageContainerView({
@@ -131,6 +125,8 @@ function MessageContainerView({
   width,
   height,
   isSalesforce,
+  onRetry,
+  onDelete,
 }: MessageContainerProps) {
   const theme = useAppTheme();
   const media = message.media ?? [];
@@ -197,13 +193,13 @@ function MessageContainerView({
           </Pressable>
         ) : null}
       </View>
-      {isOwn && isFailedSend(message) ? (
+      {isOwn && message.isFailedSend ? (
         <View style={[styles.footer, side]} testID="failed-send">
-          <Text style={styles.failed}>{message.statusMessage || 'Message not sent'}</Text>
-          <Pressable accessibilityRole="button" onPress={() => void retryFailedSend(message)}>
+          <Text style={styles.failed}>{message.failureReason || 'Message not sent'}</Text>
+          <Pressable accessibilityRole="button" onPress={() => onRetry(message)}>
             <Text style={styles.failedAction}>Retry</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={() => discardFailedSend(message)}>
+          <Pressable accessibilityRole="button" onPress={() => onDelete(message)}>
             <Text style={styles.failedAction}>Delete</Text>
           </Pressable>
         </View>
@@ -374,7 +370,8 @@ export const MessageContainer = memo(
   MessageContainerView,
   (a, b) =>
     a.message === b.message &&
-    a.revision === b.revision &&
+    a.onRetry === b.onRetry &&
+    a.onDelete === b.onDelete &&
     a.timeFormat === b.timeFormat &&
     a.isOwn === b.isOwn &&
     a.width === b.width &&

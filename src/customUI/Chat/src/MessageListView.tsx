@@ -26,7 +26,7 @@ import { dayChipsAt } from '../../../pages/chat/threadRules';
 import { useAppTheme } from '../../../style/ThemeContext';
 import { appFont } from '../../sharedLook';
 import { DateBuilder } from './DateBuilder';
-import { copyMessageText, MessageContainer, messageRevision } from './MessageContainer';
+import { copyMessageText, MessageContainer } from './MessageContainer';
 import type { ChatMessage } from './models/ChatMessage';
 import type { ChatUser } from './models/ChatUser';
 
@@ -53,6 +53,8 @@ export interface MessageListViewProps {
   isSalesforce: boolean;
   onRefresh(): void;
   onLoadMore(): void;
+  onRetry(message: ChatMessage): void;
+  onDelete(message: ChatMessage): void;
   listRef?: Ref<MessageListHandle>;
 }
 
@@ -82,7 +84,7 @@ export function MessageListView(props: MessageListViewProps) {
 
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
-  const { messages, user, width, height, timeFormat, dateFormat, isSalesforce } = props;
+  const { messages, user, width, height, timeFormat, dateFormat, isSalesforce, onRetry, onDelete } = props;
   const rows = useMemo(() => (FLIPPED ? messages : [...messages].reverse()), [messages]);
 
   const renderItem = useCallback(
@@ -99,19 +101,20 @@ export function MessageListView(props: MessageListViewProps) {
           >
             <MessageContainer
               message={item}
-              revision={messageRevision(item)}
               timeFormat={timeFormat}
               isOwn={own}
               width={width}
               height={height}
               isSalesforce={isSalesforce}
+              onRetry={onRetry}
+              onDelete={onDelete}
             />
           </Pressable>
           {chips.below ? <DateBuilder date={chips.below} pattern={dateFormat} /> : null}
         </View>
       );
     },
-    [messages, user, width, height, timeFormat, dateFormat, isSalesforce],
+    [messages, user, width, height, timeFormat, dateFormat, isSalesforce, onRetry, onDelete],
   );
 
   // Reaching the oldest end (the far end of the flipped list) asks for an older page; the

@@ -1,7 +1,7 @@
 /**
- * One message of a thread, as the chat view shows it and the message box keeps it. Every
- * field is mutable: a send fills in its number, sender id, channel and media, and a
- * delivery-state fetch replaces its indicator, text and status.
+ * One message of a thread, as the chat view shows it and the message box keeps it. A message
+ * is a value: a send's progress or a delivery-state fetch makes a new message (`with`) of
+ * the same id, so a view sees every change as a new object.
  */
 import { codecs, defineModel, f, type JsonObject, toJsonPartial } from '../../../../models/codec';
 import type { BinaryReader, BinaryWriter } from '../../../../platform/messageBox';
@@ -44,26 +44,32 @@ export interface ChatMessageInit {
   visualIndicator?: VisualIndicator;
   platformSource?: string;
   media?: MediaData[];
+  failureReason?: string;
 }
 
 export class ChatMessage {
-  id: string;
-  text?: string;
-  createdAt?: Date;
-  user?: ChatUser;
-  isTemplate?: boolean;
-  templateId?: string;
-  senderId?: string;
-  phoneNumber?: string;
+  readonly id: string;
+  readonly text?: string;
+  readonly createdAt?: Date;
+  readonly user?: ChatUser;
+  readonly isTemplate?: boolean;
+  readonly templateId?: string;
+  readonly senderId?: string;
+  readonly phoneNumber?: string;
   /** Origin as the back end reports it ("chatbot", "automation", the desk's own values). */
-  source?: string;
-  channel?: string;
-  statusMessage?: string;
-  visualIndicator?: VisualIndicator;
+  readonly source?: string;
+  readonly channel?: string;
+  readonly statusMessage?: string;
+  readonly visualIndicator?: VisualIndicator;
   /** Where an outgoing message was written: "app", "chatbot" or "web". */
-  platformSource?: string;
+  readonly platformSource?: string;
   /** Unset, not empty, when the message has no attachment. */
-  media?: MediaData[];
+  readonly media?: MediaData[];
+  /**
+   * Set while a send of this message has failed and may be tried again; only the unsent
+   * store keeps it (the thread cache's records do not carry it).
+   */
+  readonly failureReason?: string;
 
   /** Without an id the message gets a fresh UUID, without a time the moment of construction. */
   constructor(init: ChatMessageInit = {}) {
@@ -81,6 +87,37 @@ export class ChatMessage {
     this.visualIndicator = init.visualIndicator;
     this.platformSource = init.platformSource;
     this.media = init.media;
+    this.failureReason = init.failureReason;
+  }
+
+  /** The same message with some fields changed; a field given as undefined is cleared. */
+  with(changes: Partial<ChatMessageInit>): ChatMessage {
+    return new ChatMessage({ ...this.init(), ...changes });
+  }
+
+  private init(): ChatMessageInit {
+    return {
+      id: this.id,
+      text: this.text,
+      createdAt: this.createdAt,
+      user: this.user,
+      isTemplate: this.isTemplate,
+      templateId: this.templateId,
+      senderId: this.senderId,
+      phoneNumber: this.phoneNumber,
+      source: this.source,
+      channel: this.channel,
+      statusMessage: this.statusMessage,
+      visualIndicator: this.visualIndicator,
+      platformSource: this.platformSource,
+      media: this.media ? [...this.media] : undefined,
+      failureReason: this.failureReason,
+    };
+  }
+
+  /** A failed send that may be tried again. */
+  get isFailedSend(): boolean {
+    return this.failureReason !== undefined;
   }
 
   static fromJson(json: unknown): ChatMessage {

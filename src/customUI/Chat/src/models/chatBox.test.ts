@@ -41,7 +41,7 @@ describe('thread cache', () => {
     const { backend } = freshBoxStore();
     const thread = threadOf(2);
     const write = writeThreadCache('5', thread);
-    thread[1].visualIndicator = VisualIndicator.red_error_icon;
+    thread[1] = thread[1].with({ visualIndicator: VisualIndicator.red_error_icon });
     thread.push(new ChatMessage({ id: 'late' }));
     await write;
     const kept = (await readAfterRestart(backend, '5'))!;

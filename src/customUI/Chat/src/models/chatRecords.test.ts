@@ -139,8 +139,11 @@ describe('chat records in the message box', () => {
 
   it('write media and authors made as plain objects as their records', () => {
     const { roundTrip } = setup();
-    const message = new ChatMessage({ id: 'p', createdAt: new Date(1) });
-    message.media = [{ mediaType: 'location', lat: '1', lng: '2' } as MediaData];
+    const message = new ChatMessage({
+      id: 'p',
+      createdAt: new Date(1),
+      media: [{ mediaType: 'location', lat: '1', lng: '2' } as MediaData],
+    });
     const back = roundTrip(message) as ChatMessage;
     expect(back.media![0]).toBeInstanceOf(MediaData);
     expect(back.media![0]).toMatchObject({ mediaType: 'location', lat: '1', lng: '2' });
