@@ -221,7 +221,7 @@ async function sampleBubble(page: Page, text: string) {
 async function reloadUnderWay(page: Page, request: APIRequestContext): Promise<void> {
   const first = `Thanks for waiting (${Date.now().toString(36)})`;
   await type(page, first);
-  await expect(tickOf(messageWith(page, first))).toHaveAccessibleName(/grey_(single|double)_tick/);
+  await expect(tickOf(messageWith(page, first))).toHaveAccessibleName(/^(Sent|Delivered)$/);
   const loads = await threadLoads(request);
   await setSwitch(request, { method: 'GET', path: DESK_THREAD, delayMs: 3000, times: 1 });
   await expect.poll(() => threadLoads(request), { timeout: 10_000 }).toBe(loads + 1);
@@ -243,12 +243,12 @@ test('a send during a reload keeps its bubble on screen until it is sent and aft
   const sampling = await sampleBubble(page, text);
   const loads = await threadLoads(request);
 
-  await expect(tickOf(messageWith(page, text))).toHaveAccessibleName(/grey_(single|double)_tick/, {
+  await expect(tickOf(messageWith(page, text))).toHaveAccessibleName(/^(Sent|Delivered)$/, {
     timeout: 10_000,
   });
   // The reload 5 s after its answer lists it from the desk.
   await expect.poll(() => threadLoads(request), { timeout: 10_000 }).toBeGreaterThan(loads);
-  await expect(tickOf(messageWith(page, text))).toHaveAccessibleName('grey_double_tick', { timeout: 5000 });
+  await expect(tickOf(messageWith(page, text))).toHaveAccessibleName('Delivered', { timeout: 5000 });
   const { seen, missed } = await sampling.stop();
 
   expect(missed).toBe(0);
@@ -288,6 +288,6 @@ test('a send that fails during a reload shows "Message not sent" with Retry in t
   await expect(page.getByTestId('chat-view-screen')).toBeVisible();
 
   await messageWith(page, text).getByRole('button', { name: 'Retry' }).click();
-  await expect(tickOf(messageWith(page, text))).toHaveAccessibleName(/grey_(single|double)_tick/);
+  await expect(tickOf(messageWith(page, text))).toHaveAccessibleName(/^(Sent|Delivered)$/);
   await expect(page.getByTestId('failed-send')).toHaveCount(0);
 });
