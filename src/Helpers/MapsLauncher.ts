@@ -4,10 +4,11 @@
  * The two public map hosts are build settings ("mapsAppleHost", "mapsWebHost"); without
  * one the "geo" form is used, which the system hands to whatever map app it has.
  */
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { getBuildConfig, type BuildConfig } from '../config/BuildConfig';
 import { MyLogger } from '../my_logger/MyLogger';
+import { openUrl } from '../platform/linking/urls';
 
 const log = MyLogger.for('MapsLauncher');
 
@@ -46,7 +47,7 @@ export const MapsLauncher = {
   async launchCoordinates(latitude: number, longitude: number): Promise<void> {
     const url = MapsLauncher.createCoordinatesUrl(latitude, longitude) ?? '';
     try {
-      await Linking.openURL(url);
+      await openUrl(url);
     } catch (e) {
       log.info(`opening the map failed: ${e instanceof Error ? e.message : String(e)}`, 'launchCoordinates');
     }

@@ -4,7 +4,6 @@
  * the local sign-out and the login listing).
  */
 import { StackActions } from '@react-navigation/native';
-import { Linking } from 'react-native';
 
 import { navigatorKey, tabController } from '../AppGlobals';
 import { getBuildConfig } from '../config/BuildConfig';
@@ -23,6 +22,7 @@ import { SOMETHING_WENT_WRONG } from '../util/http/handleHttpError';
 import { storedZohoServer } from '../util/http/instances';
 import { LOGIN_LISTING_ROUTE } from '../util/logout';
 import { SavedSettings } from '../util/SavedSettings';
+import { canOpenUrl, openUrl } from '../platform/linking/urls';
 
 export const USER_NAME_KEY = 'USER_NAME';
 export const PROFILE_ROUTE = 'ProfileScreen';
@@ -78,8 +78,8 @@ export const defaultMenuHost: MenuScreenHost = {
     if (!navigatorKey.isReady()) return;
     navigatorKey.reset({ index: 0, routes: [{ name: LOGIN_LISTING_ROUTE, params: { loggedOut: true } }] });
   },
-  canOpenUrl: (url) => Linking.canOpenURL(url),
-  openUrl: (url) => Linking.openURL(url),
+  canOpenUrl: (url) => canOpenUrl(url),
+  openUrl: (url) => openUrl(url),
   docsHost: configuredDocsHost,
   // Every status is read by the caller, and no reply body reaches the error log.
   postZohoRevoke: async (url, token) => (await ZohoLoginClient.revokeToken(url, token)).status,

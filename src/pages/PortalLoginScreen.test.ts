@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { waitUntil } from '../test-support/waitUntil';
 import { FeedbackStore, setFeedbackStoreForTests } from '../customUI/Feedback';
 import { MyLogger } from '../my_logger/MyLogger';
 import { MemoryAnalytics, setAnalyticsForTests } from '../platform/analytics';
@@ -99,7 +100,7 @@ describe('_PortalLoginScreenState', () => {
   it('a sync that fails ends the busy state and leaves no sign-in behind', async () => {
     const state = await signIn();
     syncs[0].completion?.(false);
-    for (let i = 0; i < 100 && state.isLoading; i++) await new Promise((r) => setTimeout(r, 1));
+    await waitUntil(() => !state.isLoading, 'the busy state to end');
     expect(state.isLoading).toBe(false);
     expect(routes).toEqual([]);
     expect(signInValues()).toMatchObject({

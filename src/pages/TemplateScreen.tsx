@@ -5,7 +5,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons, MaterialIcons } from '../style/icons';
@@ -23,6 +23,7 @@ import { isWebAddress } from '../util/mediaKinds';
 import { Util } from '../util/Util';
 import { settleTemplateScreen, type TemplateScreenParams } from './openTemplateScreen';
 import { _TemplateScreenState, coordinatesOf, thumbnailOf, type Thumbnail } from './_TemplateScreenState';
+import { openUrl } from '../platform/linking/urls';
 
 export { _TemplateScreenState } from './_TemplateScreenState';
 
@@ -181,7 +182,7 @@ async function openOther(url: string, state: _TemplateScreenState): Promise<void
   // Only web addresses leave the app; a "javascript:" or file link from a template does not.
   if (isWebAddress(url)) {
     try {
-      await Linking.openURL(url.trim());
+      await openUrl(url.trim());
       return;
     } catch {
       // Told below.

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { waitUntil } from '../test-support/waitUntil';
 import { globals, refreshChat, refreshInbox, refreshPinnedConv } from '../AppGlobals';
 import { ChatMessage } from '../customUI/Chat/src/models/ChatMessage';
 import { readThreadCache, writeThreadCache } from '../customUI/Chat/src/models/chatBox';
@@ -53,17 +54,16 @@ function open(args: Partial<ChatViewScreenArgs> & { data: ChatScreenData }, serv
 }
 
 async function waitFor(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+  await waitUntil(done);
   expect(done()).toBe(true);
 }
 
 /** The cache entry once the write that a page started has landed. */
 async function cachedThread(id: string): Promise<ChatMessage[] | undefined> {
   let found: ChatMessage[] | undefined;
-  for (let i = 0; i < 100 && !found; i++) {
-    await new Promise((r) => setTimeout(r, 10));
-    found = await readThreadCache(id);
-  }
+  await waitUntil(async () => (found = await readThreadCache(id)) !== undefined, 'the cache write').catch(
+    () => undefined,
+  );
   return found;
 }
 

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { waitUntil } from '../test-support/waitUntil';
 import { refreshObjects } from '../AppGlobals';
 import { FeedbackStore, setFeedbackStoreForTests } from '../customUI/Feedback';
 import type { ChatScreenData } from '../models/ChatScreenData';
@@ -85,7 +86,7 @@ async function open(args: ContactScreenArgs = {}): Promise<_ContactScreenState> 
 }
 
 async function settled(s: _ContactScreenState): Promise<void> {
-  for (let i = 0; i < 200 && s.loading; i++) await new Promise((r) => setTimeout(r, 10));
+  await waitUntil(() => !s.loading, 'the load to end');
   expect(s.loading).toBe(false);
 }
 

@@ -5,7 +5,7 @@
  * The password and the tokens never reach a log line or an analytics event. The sign-in
  * values live in memory until the sync saves them; a sign-in that fails leaves none behind.
  */
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { navigatorKey } from '../AppGlobals';
 import { getBuildConfig } from '../config/BuildConfig';
@@ -26,6 +26,7 @@ import { EmailValidator } from '../util/TextFieldValidator';
 import { Util } from '../util/Util';
 import { HOME_ROUTE } from './_SplashScreenState';
 import { getSignInServices } from './_signInServices';
+import { canOpenUrl, openUrl } from '../platform/linking/urls';
 
 export const FIELD_MAX_LENGTH = 250;
 export const TEXT_INVALID_FORM = 'Please enter valid username and password';
@@ -90,7 +91,7 @@ function defaultResetTo(route: string): void {
 }
 
 async function defaultOpenUrl(url: string): Promise<void> {
-  if (await Linking.canOpenURL(url)) await Linking.openURL(url);
+  if (await canOpenUrl(url)) await openUrl(url);
 }
 
 // A plain client: the sign-in is not a call of the signed-in session.

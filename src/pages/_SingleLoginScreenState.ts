@@ -3,7 +3,6 @@
  * after it opens, and the region choice that opens the sign-in of each back end.
  */
 import { StackActions } from '@react-navigation/native';
-import { Linking } from 'react-native';
 
 import { navigatorKey } from '../AppGlobals';
 import { getBuildConfig } from '../config/BuildConfig';
@@ -19,6 +18,7 @@ import { Helper } from '../util/Helper';
 import { SavedSettings } from '../util/SavedSettings';
 import { Util } from '../util/Util';
 import { portalHostKey } from '../util/addresses';
+import { openUrl } from '../platform/linking/urls';
 
 export type SignInKind = 'sf' | 'zoho' | 'portal';
 
@@ -161,7 +161,7 @@ export class _SingleLoginScreenState extends ChangeNotifier {
     const page = getBuildConfig().freeTrialPage;
     if (!page) return;
     try {
-      await Linking.openURL(page);
+      await openUrl(page);
     } catch (e) {
       log.error(`free-trial page did not open: ${e instanceof Error ? e.message : e}`, 'onTryForFree');
     }

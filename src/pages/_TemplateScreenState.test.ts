@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { waitUntil } from '../test-support/waitUntil';
 import { FeedbackStore, setFeedbackStoreForTests } from '../customUI/Feedback';
 import type { PortalTemplateResponse, TemplateBean } from '../models/TemplateModel';
 import { MemoryAnalytics, setAnalyticsForTests } from '../platform/analytics';
@@ -53,7 +54,7 @@ function open(args: TemplateScreenArgs): _TemplateScreenState {
 }
 
 async function settled(s: _TemplateScreenState): Promise<void> {
-  for (let i = 0; i < 200 && s.loading; i++) await new Promise((r) => setTimeout(r, 10));
+  await waitUntil(() => !s.loading, 'the load to end');
   expect(s.loading).toBe(false);
 }
 
@@ -129,7 +130,7 @@ describe('portal templates', () => {
     const s = open({});
     sandbox.setSwitch({ path: PORTAL_SEARCH, delayMs: 150, times: 1 });
     const first = s.reload();
-    await new Promise((r) => setTimeout(r, 30));
+    await waitUntil(() => sandbox.received(PORTAL_SEARCH).length === 1, 'the first search to be asked');
     await s.search('');
     expect(bodies()).toHaveLength(1); // an empty search does nothing
     await s.search('Opening');

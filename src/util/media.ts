@@ -8,7 +8,6 @@
  * are downloaded or opened. Only files the app wrote or was handed are shared.
  */
 import { StackActions } from '@react-navigation/native';
-import { Linking } from 'react-native';
 
 import { navigatorKey } from '../AppGlobals';
 import type { MediaData } from '../customUI/Chat/src/models/MediaData';
@@ -29,6 +28,7 @@ import { getBackgroundDownloader } from '../platform/files/BackgroundDownloader'
 import { getFileDownloadCache } from '../platform/files/FileDownloadCache';
 import { isMmsAnImage, isWebAddress, safeFileName } from './mediaKinds';
 import { MimeType } from './MimeType';
+import { openUrl } from '../platform/linking/urls';
 
 type Context = FeedbackContext | null | undefined;
 
@@ -65,7 +65,7 @@ export function openVideoPlayer(url: string | null | undefined): void {
 export async function openMediaExternally(url: string | null | undefined): Promise<void> {
   if (!url || !isWebAddress(url)) return;
   try {
-    await Linking.openURL(url.trim());
+    await openUrl(url.trim());
   } catch (e) {
     log.error(`opening media failed: ${e instanceof Error ? e.message : String(e)}`, 'openMediaExternally');
   }

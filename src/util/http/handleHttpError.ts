@@ -6,7 +6,6 @@
  * its headers, so no Authorization value reaches the console or the log store.
  */
 import axios, { type AxiosError } from 'axios';
-import { Linking } from 'react-native';
 
 import { getBuildConfig } from '../../config/BuildConfig';
 import { isLive, type FeedbackContext } from '../../customUI/Feedback/FeedbackContext';
@@ -14,6 +13,7 @@ import { getFeedbackStore } from '../../customUI/Feedback/FeedbackStore';
 import { showErrorBar } from '../../customUI/Feedback/helperFeedback';
 import { MyLogger } from '../../my_logger/MyLogger';
 import { SavedSettings } from '../SavedSettings';
+import { canOpenUrl, openUrl } from '../../platform/linking/urls';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 export const CHECK_CONNECTION = 'Please verify your internet connection and try again';
@@ -180,7 +180,7 @@ export function showConfigurationDialog(): Promise<void> {
 async function openSupportPage(): Promise<void> {
   try {
     const page = getBuildConfig().supportPage;
-    if (page && (await Linking.canOpenURL(page))) await Linking.openURL(page);
+    if (page && (await canOpenUrl(page))) await openUrl(page);
   } catch (e) {
     MyLogger.error(
       `support page did not open: ${e instanceof Error ? e.message : e}`,

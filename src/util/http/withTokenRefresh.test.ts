@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { waitUntil } from '../../test-support/waitUntil';
 import { navigatorKey } from '../../AppGlobals';
 import { DEMO_PORTAL, issuePortalTokens } from '../../../sandbox/data/portal';
 import { signInPortal, startSandboxForFile } from '../../test-support/signIn';
@@ -48,7 +49,7 @@ describe('withTokenRefresh', () => {
   it('repeats a slow call refused after another call refreshed, without a second refresh', async () => {
     sandbox.setSwitch({ path: '/api/v1/profile', delayMs: 200, times: 1 });
     const slow = withTokenRefresh('portal', profile);
-    await new Promise((r) => setTimeout(r, 30));
+    await waitUntil(() => sandbox.received('/api/v1/profile').length === 1, 'the slow call to arrive');
     await expect(withTokenRefresh('portal', profile)).resolves.toBe(200);
     await expect(slow).resolves.toBe(200);
     expect(sandbox.received('/api/v2/refresh')).toHaveLength(1);

@@ -5,7 +5,7 @@
  */
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
-import { ActivityIndicator, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons, MaterialIcons } from '../../../style/icons';
 import { MapsLauncher } from '../../../Helpers/MapsLauncher';
@@ -29,6 +29,7 @@ import { linkify, linkTarget } from './linkify';
 import type { ChatMessage } from './models/ChatMessage';
 import type { MediaData } from './models/MediaData';
 import { VisualIndicator } from './models/VisualIndicator';
+import { canOpenUrl, openUrl } from '../../../platform/linking/urls';
 
 export enum MessageMenuItems {
   COPY = 'COPY',
@@ -90,8 +91,8 @@ async function onMenuItem(item: MessageMenuItems, message: ChatMessage): Promise
 
 async function openWebLink(address: string, failure: string): Promise<void> {
   try {
-    if (isWebAddress(address) && (await Linking.canOpenURL(address))) {
-      await Linking.openURL(address);
+    if (isWebAddress(address) && (await canOpenUrl(address))) {
+      await openUrl(address);
       return;
     }
   } catch {
@@ -223,7 +224,7 @@ function MessageText({ text, isOwn }: { text: string; isOwn: boolean }) {
             onPress={() => {
               const target = linkTarget(run);
               if (run.kind === 'url') void openWebLink(target, 'Invalid link');
-              else void Linking.openURL(target).catch(() => undefined);
+              else void openUrl(target).catch(() => undefined);
             }}
           >
             {run.text}

@@ -22,6 +22,7 @@ import {
 } from 'react-native';
 
 import { MaterialIcons } from '../../../style/icons';
+// eslint-disable-next-line no-restricted-imports -- the day-chip rule is to move down beside the thread's records
 import { dayChipsAt } from '../../../pages/chat/threadRules';
 import { useAppTheme } from '../../../style/ThemeContext';
 import { appFont } from '../../sharedLook';

@@ -13,6 +13,10 @@ const layout = fakeWindowLayout({
   'showcase-TEMPLATE': { x: 20, y: 700, width: 40, height: 40 },
 });
 afterAll(() => layout.restore());
+// The bubble's slide animation loops for as long as a step shows: on fake timers it costs no
+// wall-clock time, so a busy machine cannot push a test past its time limit.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 function Screen({ onTap }: { onTap: () => void }) {
   return (
@@ -131,28 +135,23 @@ describe('ShowCaseWidget', () => {
   });
 
   it('passes over a step whose target never mounts, so the walkthrough still reaches its end', async () => {
-    jest.useFakeTimers();
-    try {
-      const { calls } = await renderWalkthrough(['NOT_ON_SCREEN', 'FILTER']);
-      await act(async () => {
-        jest.advanceTimersByTime(MISSING_TARGET_WAIT_MS - 1);
-      });
-      expect(calls).toEqual(['start 0 NOT_ON_SCREEN']);
-      await act(async () => {
-        jest.advanceTimersByTime(1);
-      });
-      expect(screen.getByText('Filter')).toBeTruthy();
-      // A target on screen is waited for as long as the user needs.
-      await act(async () => {
-        jest.advanceTimersByTime(10 * MISSING_TARGET_WAIT_MS);
-      });
-      expect(calls).toEqual(['start 0 NOT_ON_SCREEN', 'complete 0 NOT_ON_SCREEN', 'start 1 FILTER']);
-      await act(async () => {
-        fireEvent.press(screen.getByText('NEXT'));
-      });
-      expect(screen.queryByTestId('walkthrough-overlay')).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
+    const { calls } = await renderWalkthrough(['NOT_ON_SCREEN', 'FILTER']);
+    await act(async () => {
+      jest.advanceTimersByTime(MISSING_TARGET_WAIT_MS - 1);
+    });
+    expect(calls).toEqual(['start 0 NOT_ON_SCREEN']);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.getByText('Filter')).toBeTruthy();
+    // A target on screen is waited for as long as the user needs.
+    await act(async () => {
+      jest.advanceTimersByTime(10 * MISSING_TARGET_WAIT_MS);
+    });
+    expect(calls).toEqual(['start 0 NOT_ON_SCREEN', 'complete 0 NOT_ON_SCREEN', 'start 1 FILTER']);
+    await act(async () => {
+      fireEvent.press(screen.getByText('NEXT'));
+    });
+    expect(screen.queryByTestId('walkthrough-overlay')).toBeNull();
   });
 });
