@@ -4,8 +4,8 @@
  */
 import { StackActions, type NavigationAction } from '@react-navigation/native';
 
-import { navigatorKey } from '../../AppGlobals';
-import type { ChatScreenData } from '../../models/ChatScreenData';
+import { navigatorKey } from '@/AppGlobals';
+import type { ChatScreenData } from '@/models/ChatScreenData';
 
 export const CHAT_VIEW_ROUTE = 'ChatViewScreen';
 /** The login listing as a push-token change shows it. */

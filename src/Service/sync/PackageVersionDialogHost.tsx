@@ -4,15 +4,15 @@
  */
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { feedbackFont, usePrimaryColor } from '../../customUI/Feedback/feedbackTheme';
-import { useNotifier } from '../../util/ChangeNotifier';
+import { feedbackFont, usePrimaryColor } from '@/customUI/Feedback/feedbackTheme';
+import { useNotifier } from '@/util/ChangeNotifier';
 import {
   getPackageVersionDialog,
   PACKAGE_VERSION_CHOICES,
   PACKAGE_VERSION_TITLE,
   type PackageVersionDialogStore,
 } from './packageVersionDialog';
-import { sharedStyles } from '../../customUI/sharedLook';
+import { sharedStyles } from '@/customUI/sharedLook';
 
 export function PackageVersionDialogHost({
   store = getPackageVersionDialog(),

@@ -4,14 +4,14 @@
  * session generation) the run writes nothing and reports to nobody.
  */
 
-import { isLive, type FeedbackContext } from '../../customUI/Feedback/FeedbackContext';
-import { showErrorBar } from '../../customUI/Feedback/helperFeedback';
-import { MyLogger } from '../../my_logger/MyLogger';
-import { getPreferences } from '../../platform/preferences';
-import { RestClient } from '../../rest/RestClient';
-import { SFRestClient } from '../../rest/SFRestClient';
-import { handleHttpError, isHttpError } from '../../util/http';
-import { Session } from '../../util/session';
+import { isLive, type FeedbackContext } from '@/customUI/Feedback/FeedbackContext';
+import { showErrorBar } from '@/customUI/Feedback/helperFeedback';
+import { MyLogger } from '@/my_logger/MyLogger';
+import { getPreferences } from '@/platform/preferences';
+import { RestClient } from '@/rest/RestClient';
+import { SFRestClient } from '@/rest/SFRestClient';
+import { handleHttpError, isHttpError } from '@/util/http';
+import { Session } from '@/util/session';
 
 export interface SyncOptions {
   ctx?: FeedbackContext | null;

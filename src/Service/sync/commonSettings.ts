@@ -1,7 +1,7 @@
 /** The sync steps every back end shares. */
-import { checkProfilePhoto } from '../../util/syncRules';
-import { getPreferences } from '../../platform/preferences';
-import { SavedSettings } from '../../util/SavedSettings';
+import { checkProfilePhoto } from '@/util/syncRules';
+import { getPreferences } from '@/platform/preferences';
+import { SavedSettings } from '@/util/SavedSettings';
 import type { SyncRun } from './SyncRun';
 
 /**

@@ -2,7 +2,7 @@
  * Salesforce tokens go only to an org address over https. The local build's sandbox is the one
  * exception: it is served over plain http on this machine's loopback address.
  */
-import { getBuildConfig } from '../../config/BuildConfig';
+import { getBuildConfig } from '@/config/BuildConfig';
 
 export function isTrustedInstanceUrl(url: string): boolean {
   if (/^https:\/\/[^/\s?#]+/i.test(url)) return true;

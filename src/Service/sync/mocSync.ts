@@ -3,16 +3,16 @@
  * and the two objects that point at messaged records, stored under "moc_data". Its last step
  * completes the Salesforce sync.
  */
-import { storedMocData, type MOCModel } from '../../models/MOCModel';
-import { SFRestClient } from '../../rest/SFRestClient';
-import { withTokenRefresh } from '../../util/http';
-import { SavedSettings } from '../../util/SavedSettings';
+import { storedMocData, type MOCModel } from '@/models/MOCModel';
+import { SFRestClient } from '@/rest/SFRestClient';
+import { withTokenRefresh } from '@/util/http';
+import { SavedSettings } from '@/util/SavedSettings';
 import {
   fillConversationFields,
   fillHistoryData,
   fillMocData,
   processSfObjectMetadata,
-} from '../../util/syncRules';
+} from '@/util/syncRules';
 import { syncClients, type SyncRun } from './SyncRun';
 
 export const MOC_QUERY =

@@ -3,8 +3,8 @@
  * shown by `PackageVersionDialogHost` at the root of the app, so a sync without a screen can
  * ask it too. The dialog cannot be dismissed: only "Done" closes it.
  */
-import { ChangeNotifier } from '../../util/ChangeNotifier';
-import { Session } from '../../util/session';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
+import { Session } from '@/util/session';
 
 export const PACKAGE_VERSION_TITLE = 'Select installed package version';
 

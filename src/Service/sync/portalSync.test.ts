@@ -2,11 +2,11 @@
  * @jest-environment node
  */
 import { DEMO_PORTAL, issuePortalTokens } from '../../../sandbox/data/portal';
-import { MemoryAnalytics, setAnalyticsForTests } from '../../platform/analytics';
-import { freshStores } from '../../test-support/stores';
-import { signInPortal, signInZoho, startSandboxForFile } from '../../test-support/signIn';
-import { recordingCaller, waitFor, watchBars } from '../../test-support/sync';
-import { SavedSettings } from '../../util/SavedSettings';
+import { MemoryAnalytics, setAnalyticsForTests } from '@/platform/analytics';
+import { freshStores } from '@/test-support/stores';
+import { signInPortal, signInZoho, startSandboxForFile } from '@/test-support/signIn';
+import { recordingCaller, waitFor, watchBars } from '@/test-support/sync';
+import { SavedSettings } from '@/util/SavedSettings';
 import { SyncDataService } from '../SyncDataService';
 import { PROFILE_ERROR, ROLE_ERROR } from './portalSync';
 

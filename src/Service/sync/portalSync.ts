@@ -3,17 +3,17 @@
  * feature rights, set-up, sender ids with their channels, then the save and completion(true).
  * Coverage, shortening domains and the desk team run alongside and never report.
  */
-import type { UserProfile } from '../../models/ProfileModel';
-import { storedTeamList, teamForStorage } from '../../models/PortalTeamModel';
-import { portalSenderIds, storedSenderIds } from '../../models/SenderIdModel';
-import { storedShorteningDomains } from '../../models/ShortUrlModel';
-import { MyLogger } from '../../my_logger/MyLogger';
-import { getAnalytics } from '../../platform/analytics';
-import { RestClient } from '../../rest/RestClient';
-import { handleHttpError, withTokenRefresh } from '../../util/http';
-import { SavedSettings } from '../../util/SavedSettings';
-import { ShortLinkHelper } from '../../util/ShortLinkHelper';
-import { getSmsCoverageData } from '../../util/smsCoverage';
+import type { UserProfile } from '@/models/ProfileModel';
+import { storedTeamList, teamForStorage } from '@/models/PortalTeamModel';
+import { portalSenderIds, storedSenderIds } from '@/models/SenderIdModel';
+import { storedShorteningDomains } from '@/models/ShortUrlModel';
+import { MyLogger } from '@/my_logger/MyLogger';
+import { getAnalytics } from '@/platform/analytics';
+import { RestClient } from '@/rest/RestClient';
+import { handleHttpError, withTokenRefresh } from '@/util/http';
+import { SavedSettings } from '@/util/SavedSettings';
+import { ShortLinkHelper } from '@/util/ShortLinkHelper';
+import { getSmsCoverageData } from '@/util/smsCoverage';
 import { _handleCommonSettings } from './commonSettings';
 import { syncClients, type SyncRun } from './SyncRun';
 

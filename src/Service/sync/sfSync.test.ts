@@ -4,11 +4,11 @@
 import { SF_DEMO_REFRESH_TOKEN } from '../../../sandbox/data/auth';
 import { DEMO_PORTAL, issuePortalTokens } from '../../../sandbox/data/portal';
 import { sfId, SF_DEMO_ACCESS_TOKEN, SF_DEMO_USER } from '../../../sandbox/data/salesforce';
-import { MemoryAnalytics, setAnalyticsForTests } from '../../platform/analytics';
-import { freshStores } from '../../test-support/stores';
-import { signInSalesforce, startSandboxForFile } from '../../test-support/signIn';
-import { recordingCaller, waitFor, watchBars } from '../../test-support/sync';
-import { SavedSettings } from '../../util/SavedSettings';
+import { MemoryAnalytics, setAnalyticsForTests } from '@/platform/analytics';
+import { freshStores } from '@/test-support/stores';
+import { signInSalesforce, startSandboxForFile } from '@/test-support/signIn';
+import { recordingCaller, waitFor, watchBars } from '@/test-support/sync';
+import { SavedSettings } from '@/util/SavedSettings';
 import { SyncDataService } from '../SyncDataService';
 import { setFilterLayoutLoader } from './filterLayout';
 import { PackageVersionDialogStore, setPackageVersionDialogForTests } from './packageVersionDialog';

@@ -4,15 +4,15 @@
  * version dialog). The message-object steps then decide the completion.
  */
 
-import type { UserProfile } from '../../models/ProfileModel';
-import { storedSenderIds, type SFSenderIdResponseModel } from '../../models/SenderIdModel';
-import { MyLogger } from '../../my_logger/MyLogger';
-import { postSfAppConfiguration } from '../../rest/PlainRequests';
-import { handleHttpError, isHttpError } from '../../util/http';
-import { PROFILE_PHOTO_SEPARATOR, SavedSettings } from '../../util/SavedSettings';
-import { SFQueryBuilder } from '../../util/SFQueryBuilder';
-import { ShortLinkHelper } from '../../util/ShortLinkHelper';
-import { processMultichannelSenderId, processSfSenderId } from '../../util/syncRules';
+import type { UserProfile } from '@/models/ProfileModel';
+import { storedSenderIds, type SFSenderIdResponseModel } from '@/models/SenderIdModel';
+import { MyLogger } from '@/my_logger/MyLogger';
+import { postSfAppConfiguration } from '@/rest/PlainRequests';
+import { handleHttpError, isHttpError } from '@/util/http';
+import { PROFILE_PHOTO_SEPARATOR, SavedSettings } from '@/util/SavedSettings';
+import { SFQueryBuilder } from '@/util/SFQueryBuilder';
+import { ShortLinkHelper } from '@/util/ShortLinkHelper';
+import { processMultichannelSenderId, processSfSenderId } from '@/util/syncRules';
 import { loadFilterLayout } from './filterLayout';
 import { INSECURE_INSTANCE_ERROR, isTrustedInstanceUrl } from './instanceUrl';
 import { _getSFMocData, sfCall } from './mocSync';

@@ -1,8 +1,8 @@
-import '../../test-support/iconFonts';
+import '@/test-support/iconFonts';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MyLogger } from '../../my_logger/MyLogger';
-import type { ShorteningDomainsResponse, ShortUrlResponse } from '../../models/ShortUrlModel';
+import { MyLogger } from '@/my_logger/MyLogger';
+import type { ShorteningDomainsResponse, ShortUrlResponse } from '@/models/ShortUrlModel';
 import { FeedbackStore, setFeedbackStoreForTests } from '../Feedback';
 import { AddLinkSheet } from './AddLinkSheet';
 import type { ShortenFn } from './AddLinkSheetState';

@@ -22,10 +22,10 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { MaterialIcons } from '../../style/icons';
-import type { ShorteningDomainsResponse } from '../../models/ShortUrlModel';
-import { useAppTheme } from '../../style/ThemeContext';
-import { useNotifier } from '../../util/ChangeNotifier';
+import { MaterialIcons } from '@/style/icons';
+import type { ShorteningDomainsResponse } from '@/models/ShortUrlModel';
+import { useAppTheme } from '@/style/ThemeContext';
+import { useNotifier } from '@/util/ChangeNotifier';
 import { getDropdownToggledChild } from '../DropdownToggledChild';
 import { MenuButton } from '../DropDown';
 import { FeedbackHost } from '../Feedback';

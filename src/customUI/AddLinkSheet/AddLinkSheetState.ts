@@ -6,9 +6,9 @@ import type {
   ShorteningDomainsResponse,
   ShortUrlDestination,
   ShortUrlResponse,
-} from '../../models/ShortUrlModel';
-import { ChangeNotifier } from '../../util/ChangeNotifier';
-import { Helper } from '../../util/Helper';
+} from '@/models/ShortUrlModel';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
+import { Helper } from '@/util/Helper';
 import { feedbackContextOf } from '../Feedback/FeedbackContext';
 
 /** Makes (or reuses) a short link; null when none came back. */

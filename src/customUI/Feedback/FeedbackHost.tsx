@@ -6,7 +6,7 @@ import { useContext, useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useNotifier } from '../../util/ChangeNotifier';
+import { useNotifier } from '@/util/ChangeNotifier';
 import { feedbackFont, usePrimaryColor } from './feedbackTheme';
 import { getFeedbackStore, type FeedbackStore, type ShownDialog } from './FeedbackStore';
 import { MessageBar } from './MessageBar';

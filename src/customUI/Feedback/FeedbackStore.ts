@@ -5,7 +5,7 @@
  * Timing: a bar with a duration starts closing when the duration has passed since it was shown
  * (the slide-in is part of it) and is gone one slide-out later.
  */
-import { ChangeNotifier } from '../../util/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 import type { FeedbackContext } from './FeedbackContext';
 
 /** How long a bar takes to slide in and, again, to slide out. */

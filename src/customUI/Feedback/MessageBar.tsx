@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MaterialIcons } from '../../style/icons';
+import { MaterialIcons } from '@/style/icons';
 import { feedbackFont } from './feedbackTheme';
 import { SLIDE_MS, type ClosingCurve, type ShownBar } from './FeedbackStore';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { recordLogs } from '../../test-support/modelRoundTrip';
-import { Helper } from '../../util/Helper';
-import { Util } from '../../util/Util';
-import { ChangeNotifier } from '../../util/ChangeNotifier';
+import { recordLogs } from '@/test-support/modelRoundTrip';
+import { Helper } from '@/util/Helper';
+import { Util } from '@/util/Util';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 import { feedbackContextOf } from './FeedbackContext';
 import { FeedbackHost } from './FeedbackHost';
 import { FeedbackStore, setFeedbackStoreForTests } from './FeedbackStore';

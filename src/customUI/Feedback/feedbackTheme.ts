@@ -1,6 +1,6 @@
 /** The app font and the theme colour as the feedback views use them. */
-import { NUNITO_SANS } from '../../style/fonts';
-import { useAppTheme } from '../../style/ThemeContext';
+import { NUNITO_SANS } from '@/style/fonts';
+import { useAppTheme } from '@/style/ThemeContext';
 
 export const feedbackFont = { regular: NUNITO_SANS.regular, bold: NUNITO_SANS.bold } as const;
 

@@ -2,7 +2,7 @@
  * The bar and toast functions of `Helper`. Building a bar does not show it: `bar.show(context)`
  * does. A context that is no longer mounted shows nothing; no context shows on the app-wide host.
  */
-import { MyLogger } from '../../my_logger/MyLogger';
+import { MyLogger } from '@/my_logger/MyLogger';
 import { isLive, type FeedbackContext } from './FeedbackContext';
 import { getFeedbackStore, type BarAction, type BarSpec } from './FeedbackStore';
 

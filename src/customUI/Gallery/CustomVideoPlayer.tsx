@@ -6,10 +6,10 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getMediaViews } from '../../platform/mediaViews';
-import { nunitoSans } from '../../style/fonts';
-import { ChangeNotifier, useNotifier } from '../../util/ChangeNotifier';
-import { isWebAddress } from '../../util/mediaKinds';
+import { getMediaViews } from '@/platform/mediaViews';
+import { nunitoSans } from '@/style/fonts';
+import { ChangeNotifier, useNotifier } from '@/util/ChangeNotifier';
+import { isWebAddress } from '@/util/mediaKinds';
 import type { PageNavigation } from './GalleryPhotoViewWrapper';
 import type { VideoPlayerParams } from './galleryRoutes';
 

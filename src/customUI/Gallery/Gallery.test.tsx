@@ -1,13 +1,13 @@
-import '../../test-support/iconFonts';
+import '@/test-support/iconFonts';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigatorKey } from '../../AppGlobals';
-import { MemoryAppFiles, setAppFilesForTests } from '../../platform/files';
-import { setMediaViewsForTests } from '../../platform/mediaViews';
-import { memoryMediaViews } from '../../platform/mediaViews/memory';
+import { navigatorKey } from '@/AppGlobals';
+import { MemoryAppFiles, setAppFilesForTests } from '@/platform/files';
+import { setMediaViewsForTests } from '@/platform/mediaViews';
+import { memoryMediaViews } from '@/platform/mediaViews/memory';
 import { MediaData } from '../Chat/src/models/MediaData';
 import { FeedbackStore, setFeedbackStoreForTests } from '../Feedback/FeedbackStore';
 import { CustomVideoPlayer } from './CustomVideoPlayer';

@@ -16,11 +16,11 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MaterialIcons } from '../../style/icons';
-import { getMediaViews, type PictureSource } from '../../platform/mediaViews';
-import { nunitoSans } from '../../style/fonts';
-import { useNotifier } from '../../util/ChangeNotifier';
-import { isWebAddress } from '../../util/mediaKinds';
+import { MaterialIcons } from '@/style/icons';
+import { getMediaViews, type PictureSource } from '@/platform/mediaViews';
+import { nunitoSans } from '@/style/fonts';
+import { useNotifier } from '@/util/ChangeNotifier';
+import { isWebAddress } from '@/util/mediaKinds';
 import { MediaData } from '../Chat/src/models/MediaData';
 import { _GalleryPhotoViewWrapperState, galleryItemKind } from './_GalleryPhotoViewWrapperState';
 import { pictureHandoff, type GalleryBytesParams, type GalleryParams } from './galleryRoutes';

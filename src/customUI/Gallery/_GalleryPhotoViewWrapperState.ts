@@ -4,9 +4,9 @@
  */
 import { MediaData } from '../Chat/src/models/MediaData';
 import { feedbackContextOf } from '../Feedback/FeedbackContext';
-import { ChangeNotifier } from '../../util/ChangeNotifier';
-import { downloadMediaFiles, openMediaExternally, openVideoPlayer, shareMediaFile } from '../../util/media';
-import { isMmsAnAudio, isMmsAnImage, isMmsAVideo } from '../../util/mediaKinds';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
+import { downloadMediaFiles, openMediaExternally, openVideoPlayer, shareMediaFile } from '@/util/media';
+import { isMmsAnAudio, isMmsAnImage, isMmsAVideo } from '@/util/mediaKinds';
 
 export type GalleryItemKind = 'picture' | 'video' | 'audio' | 'document';
 

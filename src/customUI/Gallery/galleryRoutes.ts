@@ -2,7 +2,7 @@
  * The names and arguments of the three media pages. Kept apart from the pages so the media
  * helpers can open them without importing any view.
  */
-import type { JsonObject } from '../../models/codec';
+import type { JsonObject } from '@/models/codec';
 
 export const GALLERY_ROUTE = 'GalleryPhotoViewWrapper';
 export const GALLERY_BYTES_ROUTE = 'GalleryPhotoViewBytesWrapper';

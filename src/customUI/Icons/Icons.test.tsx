@@ -1,8 +1,8 @@
-import '../../test-support/iconFonts';
+import '@/test-support/iconFonts';
 import { render, screen } from '@testing-library/react-native';
 
-import { SavedSettings } from '../../util/SavedSettings';
-import { Util } from '../../util/Util';
+import { SavedSettings } from '@/util/SavedSettings';
+import { Util } from '@/util/Util';
 import { objectTileLook } from './ObjectIcon';
 
 describe('record-kind tiles', () => {

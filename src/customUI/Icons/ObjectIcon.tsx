@@ -5,8 +5,8 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { MaterialIcons } from '../../style/icons';
-import { SavedSettings } from '../../util/SavedSettings';
+import { MaterialIcons } from '@/style/icons';
+import { SavedSettings } from '@/util/SavedSettings';
 import { LiveBadge } from './Badges';
 
 type Glyph = 'person' | 'account-balance' | 'build';

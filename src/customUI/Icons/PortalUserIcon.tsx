@@ -1,8 +1,8 @@
 /** The portal user's disc: a person on shade 200 of the theme's primary swatch. */
 import { StyleSheet, View } from 'react-native';
 
-import { MaterialIcons } from '../../style/icons';
-import { useAppTheme } from '../../style/ThemeContext';
+import { MaterialIcons } from '@/style/icons';
+import { useAppTheme } from '@/style/ThemeContext';
 import { primaryShade } from '../sharedLook';
 
 export function PortalUserIcon() {

@@ -1,7 +1,7 @@
 /** A conversation's waiting time (red clock) or follow-up time (orange circular arrow). */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MaterialIcons } from '../../style/icons';
+import { MaterialIcons } from '@/style/icons';
 import { appFont, sharedColors } from '../sharedLook';
 
 export function WaitingTimeWidget({ text, isFollowUp = false }: { text: string; isFollowUp?: boolean }) {

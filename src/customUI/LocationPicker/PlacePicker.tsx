@@ -7,10 +7,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MaterialIcons } from '../../style/icons';
-import { MapSurface } from '../../platform/maps';
-import { useAppTheme } from '../../style/ThemeContext';
-import { useNotifier } from '../../util/ChangeNotifier';
+import { MaterialIcons } from '@/style/icons';
+import { MapSurface } from '@/platform/maps';
+import { useAppTheme } from '@/style/ThemeContext';
+import { useNotifier } from '@/util/ChangeNotifier';
 import { settlePlacePicker, type PlacePickerParams } from './openPlacePicker';
 import { PlacePickerState, START_POSITION, START_ZOOM } from './PlacePickerState';
 

@@ -1,5 +1,5 @@
-import { MemoryDeviceLocation } from '../../platform/location';
-import type { MapController } from '../../platform/maps';
+import { MemoryDeviceLocation } from '@/platform/location';
+import type { MapController } from '@/platform/maps';
 import { normalizePoint } from './LocationResult';
 import { PlacePickerState, SELECTED_MARKER_ID, START_POSITION } from './PlacePickerState';
 

@@ -2,10 +2,10 @@
  * The location picker's state: one marker, the picked point and the camera moves. Nothing
  * is picked until the device position arrives or the user taps, long-presses or drags.
  */
-import { MyLogger } from '../../my_logger/MyLogger';
-import { getDeviceLocation, type DeviceLocation, type GeoPoint } from '../../platform/location';
-import type { MapController, MapMarker } from '../../platform/maps';
-import { ChangeNotifier } from '../../util/ChangeNotifier';
+import { MyLogger } from '@/my_logger/MyLogger';
+import { getDeviceLocation, type DeviceLocation, type GeoPoint } from '@/platform/location';
+import type { MapController, MapMarker } from '@/platform/maps';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 import { LocationResult, normalizePoint } from './LocationResult';
 
 export const SELECTED_MARKER_ID = 'selected-location';

@@ -4,7 +4,7 @@
  */
 import { StackActions } from '@react-navigation/native';
 
-import { navigatorKey } from '../../AppGlobals';
+import { navigatorKey } from '@/AppGlobals';
 import type { LocationResult } from './LocationResult';
 
 export const PLACE_PICKER_ROUTE = 'PlacePicker';

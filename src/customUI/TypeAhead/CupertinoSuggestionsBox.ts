@@ -2,7 +2,7 @@
  * Opening, closing and sizing the type-ahead overlay. The box always opens below the field,
  * 1 pixel under it, and is never taller than the room left above the keyboard.
  */
-import { ChangeNotifier } from '../../util/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 import type { WindowRect } from '../Walkthrough/src/windowLayout';
 
 export interface ScreenMetrics {

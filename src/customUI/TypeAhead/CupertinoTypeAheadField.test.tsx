@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { fakeWindowLayout } from '../../test-support/fakeWindowLayout';
+import { fakeWindowLayout } from '@/test-support/fakeWindowLayout';
 import { OverlayHost } from '../Walkthrough/src/OverlayHost';
 import { CupertinoTypeAheadFormField, type TypeAheadProps } from './CupertinoTypeAheadField';
 import { TextEditingController, type TextInputFormatter } from './TextEditingController';

@@ -27,9 +27,9 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { MyLogger } from '../../my_logger/MyLogger';
-import { useAppTheme } from '../../style/ThemeContext';
-import { useNotifier } from '../../util/ChangeNotifier';
+import { MyLogger } from '@/my_logger/MyLogger';
+import { useAppTheme } from '@/style/ThemeContext';
+import { useNotifier } from '@/util/ChangeNotifier';
 import { useOverlay, useOverlayEntry, useOverlayMetrics } from '../Walkthrough/src/OverlayHost';
 import { measureInWindow, type MeasurableNode } from '../Walkthrough/src/windowLayout';
 import { CupertinoSuggestionsBox } from './CupertinoSuggestionsBox';

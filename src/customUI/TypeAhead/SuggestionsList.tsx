@@ -5,7 +5,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useNotifier } from '../../util/ChangeNotifier';
+import { useNotifier } from '@/util/ChangeNotifier';
 import { type FetchSuggestions, REVEAL_DURATION_MS, SuggestionsListState } from './SuggestionsListState';
 import type { TextEditingController } from './TextEditingController';
 

@@ -4,7 +4,7 @@
  * folds the changes that arrive during a fetch into exactly one follow-up for the text current
  * when that fetch ends.
  */
-import { ChangeNotifier } from '../../util/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 import type { TextEditingController } from './TextEditingController';
 
 export type FetchSuggestions<T> = (text: string) => Promise<readonly T[]> | readonly T[];

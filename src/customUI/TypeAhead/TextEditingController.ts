@@ -2,7 +2,7 @@
  * The text of a field with its selection, as a listenable value: the type-ahead list and the
  * caller both watch it, and callers set it to change what the field shows.
  */
-import { ChangeNotifier } from '../../util/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 
 /** Offsets in UTF-16 code units, as text fields count them. */
 export interface TextSelection {

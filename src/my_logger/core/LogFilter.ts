@@ -1,4 +1,4 @@
-import type { Condition } from '../../platform/sqlite';
+import type { Condition } from '@/platform/sqlite';
 import type { DataLogType, LogLevel } from '../models/LogLevel';
 import { DataLogType as DataLogTypes, LogLevel as LogLevels } from '../models/LogLevel';
 

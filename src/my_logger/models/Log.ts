@@ -2,7 +2,7 @@
  * One record of the log store. The stored document holds nine keys in a fixed order; the
  * database key `id` lives beside it and is set on records read back.
  */
-import { defineModel, f, type Infer, type ValueCodec } from '../../models/codec';
+import { defineModel, f, type Infer, type ValueCodec } from '@/models/codec';
 import { DEFAULT_LOG_TEMPLATE } from '../core/LogConfig';
 import { DataLogType, LogLevel } from './LogLevel';
 

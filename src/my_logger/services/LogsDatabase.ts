@@ -2,7 +2,7 @@
  * The log records in the database "my_logger.db", store "my_logger". The database opens on
  * the first read or write; everything asked for before that waits and then runs in order.
  */
-import { openDatabase, type Condition, type RecordTable } from '../../platform/sqlite';
+import { openDatabase, type Condition, type RecordTable } from '@/platform/sqlite';
 import { Log } from '../models/Log';
 
 export const LOG_DATABASE_NAME = 'my_logger.db';

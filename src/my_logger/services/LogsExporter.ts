@@ -1,4 +1,4 @@
-import { getTextFiles, type SavedTextFile } from '../../platform/textFiles';
+import { getTextFiles, type SavedTextFile } from '@/platform/textFiles';
 import { Log } from '../models/Log';
 
 export interface LogExportFile {

@@ -1,21 +1,21 @@
 /**
  * @jest-environment node
  */
-import { refreshInbox } from '../../AppGlobals';
-import { ChatMessage } from '../../customUI/Chat/src/models/ChatMessage';
-import { AGENT_UID, ChatUser } from '../../customUI/Chat/src/models/ChatUser';
-import { MediaData } from '../../customUI/Chat/src/models/MediaData';
-import { VisualIndicator } from '../../customUI/Chat/src/models/VisualIndicator';
-import { FeedbackStore, setFeedbackStoreForTests } from '../../customUI/Feedback/FeedbackStore';
-import type { ChatScreenData } from '../../models/ChatScreenData';
-import type { SFChatHistoryResponseModel } from '../../models/SFChatHistoryResponseModel';
-import type { RestClient } from '../../rest/RestClient';
-import type { SFRestClient } from '../../rest/SFRestClient';
-import { SavedSettings } from '../../util/SavedSettings';
-import { Session } from '../../util/session';
-import { signInPortal, signInSalesforce, signInZoho } from '../../test-support/signIn';
-import { freshStores } from '../../test-support/stores';
-import { FakeThreadHost } from '../../test-support/threadHost';
+import { refreshInbox } from '@/AppGlobals';
+import { ChatMessage } from '@/customUI/Chat/src/models/ChatMessage';
+import { AGENT_UID, ChatUser } from '@/customUI/Chat/src/models/ChatUser';
+import { MediaData } from '@/customUI/Chat/src/models/MediaData';
+import { VisualIndicator } from '@/customUI/Chat/src/models/VisualIndicator';
+import { FeedbackStore, setFeedbackStoreForTests } from '@/customUI/Feedback/FeedbackStore';
+import type { ChatScreenData } from '@/models/ChatScreenData';
+import type { SFChatHistoryResponseModel } from '@/models/SFChatHistoryResponseModel';
+import type { RestClient } from '@/rest/RestClient';
+import type { SFRestClient } from '@/rest/SFRestClient';
+import { SavedSettings } from '@/util/SavedSettings';
+import { Session } from '@/util/session';
+import { signInPortal, signInSalesforce, signInZoho } from '@/test-support/signIn';
+import { freshStores } from '@/test-support/stores';
+import { FakeThreadHost } from '@/test-support/threadHost';
 import {
   MAX_STATUS_POLLS,
   NUMBER_MISSING_TOAST,
@@ -549,7 +549,7 @@ describe('Salesforce delivery-state polling', () => {
     const host = new FakeThreadHost({ ...thread }, 'sms');
     host.shortLinks = { a0L1: 'https://s.test/kept', a0L2: 'https://s.test/removed' };
     const insert = jest
-      .spyOn(jest.requireActual('../../util/ShortLinkHelper').ShortLinkHelper, 'insertShortLinkMapping')
+      .spyOn(jest.requireActual('@/util/ShortLinkHelper').ShortLinkHelper, 'insertShortLinkMapping')
       .mockResolvedValue(undefined);
     const sender = new ThreadSender(host, host, { clients });
     await sender.onSend(outgoing('See https://s.test/kept'));

@@ -16,37 +16,37 @@
  */
 import { Platform } from 'react-native';
 
-import { consoleLogger, refreshInbox } from '../../AppGlobals';
-import { ChatMessage } from '../../customUI/Chat/src/models/ChatMessage';
-import { MediaData } from '../../customUI/Chat/src/models/MediaData';
-import { VisualIndicator } from '../../customUI/Chat/src/models/VisualIndicator';
-import type { FeedbackContext } from '../../customUI/Feedback/FeedbackContext';
-import { showErrorBar, showToast } from '../../customUI/Feedback/helperFeedback';
-import { MultichannelHelper } from '../../Helpers/MultichannelHelper';
-import { VisualIndicatorHelper } from '../../Helpers/VisualIndicatorHelper';
-import type { ChatScreenData } from '../../models/ChatScreenData';
-import type { JsonObject } from '../../models/codec';
-import type { MediaAttachModel } from '../../models/MmsAttachModel';
-import type { MOCModel } from '../../models/MOCModel';
-import { sfBulkRequest } from '../../models/SFRecordOperationModel';
-import type { TemplateBean } from '../../models/TemplateModel';
-import { MyLogger } from '../../my_logger/MyLogger';
-import { getAnalytics } from '../../platform/analytics';
-import { getPreferences } from '../../platform/preferences';
-import { handleHttpError, withTokenRefresh } from '../../util/http';
-import { CHECK_CONNECTION, isNoReplyError } from '../../util/http/handleHttpError';
-import { SavedSettings } from '../../util/SavedSettings';
-import { ShortLinkHelper } from '../../util/ShortLinkHelper';
+import { consoleLogger, refreshInbox } from '@/AppGlobals';
+import { ChatMessage } from '@/customUI/Chat/src/models/ChatMessage';
+import { MediaData } from '@/customUI/Chat/src/models/MediaData';
+import { VisualIndicator } from '@/customUI/Chat/src/models/VisualIndicator';
+import type { FeedbackContext } from '@/customUI/Feedback/FeedbackContext';
+import { showErrorBar, showToast } from '@/customUI/Feedback/helperFeedback';
+import { MultichannelHelper } from '@/Helpers/MultichannelHelper';
+import { VisualIndicatorHelper } from '@/Helpers/VisualIndicatorHelper';
+import type { ChatScreenData } from '@/models/ChatScreenData';
+import type { JsonObject } from '@/models/codec';
+import type { MediaAttachModel } from '@/models/MmsAttachModel';
+import type { MOCModel } from '@/models/MOCModel';
+import { sfBulkRequest } from '@/models/SFRecordOperationModel';
+import type { TemplateBean } from '@/models/TemplateModel';
+import { MyLogger } from '@/my_logger/MyLogger';
+import { getAnalytics } from '@/platform/analytics';
+import { getPreferences } from '@/platform/preferences';
+import { handleHttpError, withTokenRefresh } from '@/util/http';
+import { CHECK_CONNECTION, isNoReplyError } from '@/util/http/handleHttpError';
+import { SavedSettings } from '@/util/SavedSettings';
+import { ShortLinkHelper } from '@/util/ShortLinkHelper';
 import {
   getUnsentMessageStore,
   type SendBackend,
   type SendPlan,
   threadKeyOf,
   type UnsentMessageStore,
-} from '../../Service/UnsentMessageStore';
-import { escapeSoqlLiteral } from '../../util/soqlEscape';
-import { buildDeskSendRequest, deskSendBody } from '../../util/threadConversions';
-import { unformatNumber } from '../../util/validation';
+} from '@/Service/UnsentMessageStore';
+import { escapeSoqlLiteral } from '@/util/soqlEscape';
+import { buildDeskSendRequest, deskSendBody } from '@/util/threadConversions';
+import { unformatNumber } from '@/util/validation';
 import { defaultClients, OPTED_OUT_TEXT, type ThreadClients } from './threadContext';
 
 const log = MyLogger.for('ChatViewScreen');

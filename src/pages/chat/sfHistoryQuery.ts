@@ -2,10 +2,10 @@
  * The SOQL of one page of a Salesforce thread: the message-history rows of the conversation,
  * or, before the conversation is known, of the record, the number and the sender id.
  */
-import type { ChatScreenData } from '../../models/ChatScreenData';
-import type { MOCModel } from '../../models/MOCModel';
-import { escapeSoqlLiteral as q, isSfIdentifier } from '../../util/soqlEscape';
-import { unformatNumber } from '../../util/validation';
+import type { ChatScreenData } from '@/models/ChatScreenData';
+import type { MOCModel } from '@/models/MOCModel';
+import { escapeSoqlLiteral as q, isSfIdentifier } from '@/util/soqlEscape';
+import { unformatNumber } from '@/util/validation';
 
 export const THREAD_PAGE_SIZE = 20;
 

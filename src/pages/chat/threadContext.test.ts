@@ -1,16 +1,16 @@
 /**
  * @jest-environment node
  */
-import { FeedbackStore, setFeedbackStoreForTests } from '../../customUI/Feedback/FeedbackStore';
-import type { ChatScreenData } from '../../models/ChatScreenData';
-import type { DeskConversationModel } from '../../models/DeskConversationModel';
-import { storedSenderIds, type SenderId } from '../../models/SenderIdModel';
-import type { RestClient } from '../../rest/RestClient';
-import type { SFRestClient } from '../../rest/SFRestClient';
-import { SavedSettings } from '../../util/SavedSettings';
-import { signInPortal, signInSalesforce } from '../../test-support/signIn';
-import { freshStores } from '../../test-support/stores';
-import { FakeThreadHost } from '../../test-support/threadHost';
+import { FeedbackStore, setFeedbackStoreForTests } from '@/customUI/Feedback/FeedbackStore';
+import type { ChatScreenData } from '@/models/ChatScreenData';
+import type { DeskConversationModel } from '@/models/DeskConversationModel';
+import { storedSenderIds, type SenderId } from '@/models/SenderIdModel';
+import type { RestClient } from '@/rest/RestClient';
+import type { SFRestClient } from '@/rest/SFRestClient';
+import { SavedSettings } from '@/util/SavedSettings';
+import { signInPortal, signInSalesforce } from '@/test-support/signIn';
+import { freshStores } from '@/test-support/stores';
+import { FakeThreadHost } from '@/test-support/threadHost';
 import {
   checkUserSubscriptionStatus,
   conversationDetailFields,

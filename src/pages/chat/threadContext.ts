@@ -7,25 +7,25 @@
  * Everything here works on a `ThreadContextHost`, the part of the thread state it needs, so
  * it runs without the screen. Every step checks `disposed` before it changes the state.
  */
-import type { FeedbackContext } from '../../customUI/Feedback/FeedbackContext';
-import { showErrorBar } from '../../customUI/Feedback/helperFeedback';
-import type { ChatScreenData } from '../../models/ChatScreenData';
-import type { JsonObject } from '../../models/codec';
-import type { NumberObject } from '../../models/ContactModel';
-import type { ConversationModel } from '../../models/ConversationModel';
-import type { DeskConversationModel } from '../../models/DeskConversationModel';
-import { storedMocData, type MOCModel, type MocWrapper } from '../../models/MOCModel';
-import { storedSenderIds, type SenderId } from '../../models/SenderIdModel';
-import { isUnsubscribed } from '../../models/SubscriptionResponseModel';
-import { MyLogger } from '../../my_logger/MyLogger';
-import { getPreferences } from '../../platform/preferences';
-import { RestClient } from '../../rest/RestClient';
-import { SFRestClient } from '../../rest/SFRestClient';
-import { callBackend } from '../../util/http';
-import { SavedSettings } from '../../util/SavedSettings';
-import { processConversationResponse } from '../../util/sfConversationRows';
-import { escapeSoqlLiteral, isSfFieldPath, isSfIdentifier } from '../../util/soqlEscape';
-import { unformatNumber } from '../../util/validation';
+import type { FeedbackContext } from '@/customUI/Feedback/FeedbackContext';
+import { showErrorBar } from '@/customUI/Feedback/helperFeedback';
+import type { ChatScreenData } from '@/models/ChatScreenData';
+import type { JsonObject } from '@/models/codec';
+import type { NumberObject } from '@/models/ContactModel';
+import type { ConversationModel } from '@/models/ConversationModel';
+import type { DeskConversationModel } from '@/models/DeskConversationModel';
+import { storedMocData, type MOCModel, type MocWrapper } from '@/models/MOCModel';
+import { storedSenderIds, type SenderId } from '@/models/SenderIdModel';
+import { isUnsubscribed } from '@/models/SubscriptionResponseModel';
+import { MyLogger } from '@/my_logger/MyLogger';
+import { getPreferences } from '@/platform/preferences';
+import { RestClient } from '@/rest/RestClient';
+import { SFRestClient } from '@/rest/SFRestClient';
+import { callBackend } from '@/util/http';
+import { SavedSettings } from '@/util/SavedSettings';
+import { processConversationResponse } from '@/util/sfConversationRows';
+import { escapeSoqlLiteral, isSfFieldPath, isSfIdentifier } from '@/util/soqlEscape';
+import { unformatNumber } from '@/util/validation';
 
 const log = MyLogger.for('ChatViewScreen');
 

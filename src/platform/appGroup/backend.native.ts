@@ -1,7 +1,7 @@
 import { requireOptionalNativeModule } from 'expo-modules-core';
 import { Platform } from 'react-native';
 
-import { MyLogger } from '../../my_logger/MyLogger';
+import { MyLogger } from '@/my_logger/MyLogger';
 import type { AppGroup } from './index';
 
 interface AppGroupNativeModule {

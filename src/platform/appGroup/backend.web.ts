@@ -1,4 +1,4 @@
-import { MyLogger } from '../../my_logger/MyLogger';
+import { MyLogger } from '@/my_logger/MyLogger';
 import type { AppGroup } from './index';
 
 export function createDefaultAppGroup(): AppGroup {

@@ -2,7 +2,7 @@
 import { installGlobalErrorHandlers as installNative } from './errorHandlers.native';
 import { installGlobalErrorHandlers as installWeb } from './errorHandlers.web';
 import { LogStoreCrashReporter } from './index';
-import { MyLogger } from '../../my_logger/MyLogger';
+import { MyLogger } from '@/my_logger/MyLogger';
 
 type Sunk = [unknown, boolean, string];
 

@@ -3,7 +3,7 @@
  * service of a vendor; the default reporter keeps each report in the log store, so it travels
  * with the exported log of a problem report.
  */
-import { MyLogger } from '../../my_logger/MyLogger';
+import { MyLogger } from '@/my_logger/MyLogger';
 
 export interface CrashReport {
   error: unknown;

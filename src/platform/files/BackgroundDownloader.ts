@@ -6,9 +6,9 @@
  * A transfer that receives nothing for `stallTimeoutMs` is given up, so a dead connection
  * ends as "failed" instead of running for ever.
  */
-import { setDownloadedFileOpener } from '../../customUI/Feedback/utilFeedback';
-import { safeFileName } from '../../util/mediaKinds';
-import { MimeType } from '../../util/MimeType';
+import { setDownloadedFileOpener } from '@/customUI/Feedback/utilFeedback';
+import { safeFileName } from '@/util/mediaKinds';
+import { MimeType } from '@/util/MimeType';
 import { randomUuid } from '../uuid';
 import { getAppFiles, type AppFiles } from './index';
 

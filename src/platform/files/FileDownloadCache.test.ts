@@ -1,5 +1,5 @@
 import { openDatabase } from '../sqlite';
-import { useNodeSqlite } from '../../test-support/sqlite';
+import { useNodeSqlite } from '@/test-support/sqlite';
 import { sequentialUuidSource, setUuidSourceForTests } from '../uuid';
 import { FileDownloadCache, MEDIA_CACHE_DATABASE } from './FileDownloadCache';
 import { MemoryAppFiles, type DownloadProgress } from './index';

@@ -1,7 +1,7 @@
 import type * as NotificationsModule from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { MyLogger } from '../../my_logger/MyLogger';
+import { MyLogger } from '@/my_logger/MyLogger';
 import { dispatchNotificationTap, type LocalNotifications } from './index';
 
 type Notification = NotificationsModule.Notification;

@@ -1,4 +1,4 @@
-import { MyLogger } from '../../my_logger/MyLogger';
+import { MyLogger } from '@/my_logger/MyLogger';
 import { dispatchNotificationTap, type LocalNotifications } from './index';
 
 const log = MyLogger.for('LocalNotifications');

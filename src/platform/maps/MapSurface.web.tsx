@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { coordinateText, MapsLauncher } from '../../Helpers/MapsLauncher';
+import { coordinateText, MapsLauncher } from '@/Helpers/MapsLauncher';
 import type { GeoPoint, MapSurfaceProps } from './index';
 
 function parse(text: string): number | undefined {

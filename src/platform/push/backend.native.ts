@@ -1,7 +1,7 @@
 import type * as NotificationsModule from 'expo-notifications';
 import { AppState, Platform } from 'react-native';
 
-import { MyLogger } from '../../my_logger/MyLogger';
+import { MyLogger } from '@/my_logger/MyLogger';
 import { describeError } from '../crashReporting';
 import { isRemoteNotification } from '../localNotifications/backend.native';
 import { BACKGROUND_PUSH_TASK, createBackgroundPushExecutor } from './backgroundTask';

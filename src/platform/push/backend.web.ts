@@ -1,4 +1,4 @@
-import { MyLogger } from '../../my_logger/MyLogger';
+import { MyLogger } from '@/my_logger/MyLogger';
 import type { PushConnector, RemoteMessage } from './index';
 
 /** The browser build has no push, so it has no device token to miss. */

@@ -7,7 +7,7 @@
  */
 import axios from 'axios';
 
-import { getBuildConfig } from '../../config/BuildConfig';
+import { getBuildConfig } from '@/config/BuildConfig';
 import { getPreferences } from '../preferences';
 import type { RemoteConfigService, RemoteConfigSettings } from './index';
 

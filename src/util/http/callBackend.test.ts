@@ -1,15 +1,15 @@
 /**
  * @jest-environment node
  */
-import { navigatorKey } from '../../AppGlobals';
+import { navigatorKey } from '@/AppGlobals';
 import { DEMO_PORTAL, issuePortalTokens } from '../../../sandbox/data/portal';
 import { SF_DEMO_ACCESS_TOKEN } from '../../../sandbox/data/salesforce';
-import { FeedbackStore, setFeedbackStoreForTests } from '../../customUI/Feedback/FeedbackStore';
-import type { FeedbackContext } from '../../customUI/Feedback/FeedbackContext';
+import { FeedbackStore, setFeedbackStoreForTests } from '@/customUI/Feedback/FeedbackStore';
+import type { FeedbackContext } from '@/customUI/Feedback/FeedbackContext';
 import { RestClient } from '@/rest/RestClient';
 import { SFRestClient } from '@/rest/SFRestClient';
-import { signInPortal, signInSalesforce, startSandboxForFile } from '../../test-support/signIn';
-import { freshStores } from '../../test-support/stores';
+import { signInPortal, signInSalesforce, startSandboxForFile } from '@/test-support/signIn';
+import { freshStores } from '@/test-support/stores';
 import { SavedSettings } from '../SavedSettings';
 import { callBackend } from './callBackend';
 

@@ -7,12 +7,12 @@ import {
 } from 'axios';
 import { Linking } from 'react-native';
 
-import { FeedbackStore, setFeedbackStoreForTests } from '../../customUI/Feedback/FeedbackStore';
-import type { FeedbackContext } from '../../customUI/Feedback/FeedbackContext';
-import { ModelTypeError } from '../../models/codec';
-import { signInPortal, signInSalesforce } from '../../test-support/signIn';
+import { FeedbackStore, setFeedbackStoreForTests } from '@/customUI/Feedback/FeedbackStore';
+import type { FeedbackContext } from '@/customUI/Feedback/FeedbackContext';
+import { ModelTypeError } from '@/models/codec';
+import { signInPortal, signInSalesforce } from '@/test-support/signIn';
 import { SavedSettings } from '../SavedSettings';
-import { recordLogs } from '../../test-support/modelRoundTrip';
+import { recordLogs } from '@/test-support/modelRoundTrip';
 import { handleHttpError, LOGGED_REPLY_LIMIT, replyForLogLine } from './handleHttpError';
 
 const config = (): InternalAxiosRequestConfig => ({

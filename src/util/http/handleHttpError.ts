@@ -7,13 +7,13 @@
  */
 import axios, { type AxiosError } from 'axios';
 
-import { getBuildConfig } from '../../config/BuildConfig';
-import { isLive, type FeedbackContext } from '../../customUI/Feedback/FeedbackContext';
-import { getFeedbackStore } from '../../customUI/Feedback/FeedbackStore';
-import { showErrorBar } from '../../customUI/Feedback/helperFeedback';
-import { MyLogger } from '../../my_logger/MyLogger';
+import { getBuildConfig } from '@/config/BuildConfig';
+import { isLive, type FeedbackContext } from '@/customUI/Feedback/FeedbackContext';
+import { getFeedbackStore } from '@/customUI/Feedback/FeedbackStore';
+import { showErrorBar } from '@/customUI/Feedback/helperFeedback';
+import { MyLogger } from '@/my_logger/MyLogger';
 import { SavedSettings } from '../SavedSettings';
-import { canOpenUrl, openUrl } from '../../platform/linking/urls';
+import { canOpenUrl, openUrl } from '@/platform/linking/urls';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 export const CHECK_CONNECTION = 'Please verify your internet connection and try again';

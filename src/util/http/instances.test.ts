@@ -1,7 +1,7 @@
 import { Server, ZohoServer, FlavourEnum } from '../Environment';
 import { SavedSettings } from '../SavedSettings';
-import { signInPortal, signInSalesforce, signInZoho } from '../../test-support/signIn';
-import { freshStores } from '../../test-support/stores';
+import { signInPortal, signInSalesforce, signInZoho } from '@/test-support/signIn';
+import { freshStores } from '@/test-support/stores';
 import { Helper } from '../Helper';
 
 const origin = 'http://127.0.0.1:8787';

@@ -5,7 +5,7 @@
  */
 import axios, { type AxiosInstance } from 'axios';
 
-import { getBuildConfig } from '../../config/BuildConfig';
+import { getBuildConfig } from '@/config/BuildConfig';
 import { getSfLoginHost, getZohoBaseUrl, portalHostKeyFromIndices } from '../addresses';
 import { ZOHO_SERVERS, ZohoServer } from '../Environment';
 import { SavedSettings } from '../SavedSettings';

@@ -1,11 +1,11 @@
 /**
  * @jest-environment node
  */
-import { waitUntil } from '../../test-support/waitUntil';
-import { navigatorKey } from '../../AppGlobals';
+import { waitUntil } from '@/test-support/waitUntil';
+import { navigatorKey } from '@/AppGlobals';
 import { DEMO_PORTAL, issuePortalTokens } from '../../../sandbox/data/portal';
-import { signInPortal, startSandboxForFile } from '../../test-support/signIn';
-import { freshStores } from '../../test-support/stores';
+import { signInPortal, startSandboxForFile } from '@/test-support/signIn';
+import { freshStores } from '@/test-support/stores';
 import { SavedSettings } from '../SavedSettings';
 import { getPortalHttpInstance } from './instances';
 import { withTokenRefresh } from './withTokenRefresh';

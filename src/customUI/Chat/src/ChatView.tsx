@@ -15,17 +15,17 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { MaterialCommunityIcons, MaterialIcons } from '../../../style/icons';
-import type { TemplateBean } from '../../../models/TemplateModel';
-import { getAnalytics } from '../../../platform/analytics';
-import { useAppTheme } from '../../../style/ThemeContext';
-import { ModifiedLengthLimitingTextInputFormatter } from '../../../util/lengthLimit';
-import { countSmsSegments, smsCounterText, type SmsCount } from '../../../util/smsSegments';
-import { EmptyStateWidget } from '../../Feedback/BusyAndEmptyViews';
-import { showToast } from '../../Feedback/helperFeedback';
-import type { TextEditingController } from '../../TypeAhead/TextEditingController';
-import { Showcase } from '../../Walkthrough/src';
-import { appFont, primaryShade } from '../../sharedLook';
+import { MaterialCommunityIcons, MaterialIcons } from '@/style/icons';
+import type { TemplateBean } from '@/models/TemplateModel';
+import { getAnalytics } from '@/platform/analytics';
+import { useAppTheme } from '@/style/ThemeContext';
+import { ModifiedLengthLimitingTextInputFormatter } from '@/util/lengthLimit';
+import { countSmsSegments, smsCounterText, type SmsCount } from '@/util/smsSegments';
+import { EmptyStateWidget } from '@/customUI/Feedback/BusyAndEmptyViews';
+import { showToast } from '@/customUI/Feedback/helperFeedback';
+import type { TextEditingController } from '@/customUI/TypeAhead/TextEditingController';
+import { Showcase } from '@/customUI/Walkthrough/src';
+import { appFont, primaryShade } from '@/customUI/sharedLook';
 import { MessageListView, type MessageListHandle } from './MessageListView';
 import { ChatMessage } from './models/ChatMessage';
 import type { ChatUser } from './models/ChatUser';

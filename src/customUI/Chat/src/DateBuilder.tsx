@@ -2,8 +2,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatDatePattern } from '../../../util/formatting';
-import { appFont } from '../../sharedLook';
+import { formatDatePattern } from '@/util/formatting';
+import { appFont } from '@/customUI/sharedLook';
 
 export const DateBuilder = memo(function DateBuilder({ date, pattern }: { date: Date; pattern: string }) {
   return (

@@ -1,17 +1,17 @@
-import '../../../test-support/iconFonts';
+import '@/test-support/iconFonts';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { MyLogger } from '../../../my_logger/MyLogger';
-import { MemoryAppFiles, setAppFilesForTests } from '../../../platform/files';
+import { MyLogger } from '@/my_logger/MyLogger';
+import { MemoryAppFiles, setAppFilesForTests } from '@/platform/files';
 import {
   BackgroundDownloader,
   DownloadTaskStatus,
   setBackgroundDownloaderForTests,
-} from '../../../platform/files/BackgroundDownloader';
-import { FeedbackStore, setFeedbackStoreForTests } from '../../Feedback/FeedbackStore';
+} from '@/platform/files/BackgroundDownloader';
+import { FeedbackStore, setFeedbackStoreForTests } from '@/customUI/Feedback/FeedbackStore';
 
-import { TextEditingController } from '../../TypeAhead/TextEditingController';
+import { TextEditingController } from '@/customUI/TypeAhead/TextEditingController';
 import { ChatView, type ChatViewProps } from './ChatView';
 import { MessageContainer, MessageMenuItems, messageMenuItems, _getSourceText } from './MessageContainer';
 import { ChatMessage } from './models/ChatMessage';

@@ -7,29 +7,23 @@ import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MaterialCommunityIcons, MaterialIcons } from '../../../style/icons';
-import { MapsLauncher } from '../../../Helpers/MapsLauncher';
-import { MultichannelHelper } from '../../../Helpers/MultichannelHelper';
-import { VisualIndicatorHelper } from '../../../Helpers/VisualIndicatorHelper';
-import { getClipboard } from '../../../platform/clipboard';
-import { useAppTheme } from '../../../style/ThemeContext';
-import { formatDatePattern } from '../../../util/formatting';
-import { downloadMediaFiles, openVideoPlayer, shareMediaFile, zoomImageFile } from '../../../util/media';
-import {
-  isMmsALocation,
-  isMmsAnAudio,
-  isMmsAnImage,
-  isMmsAVideo,
-  isWebAddress,
-} from '../../../util/mediaKinds';
-import { showErrorBar, showSuccessBar, showToast } from '../../Feedback/helperFeedback';
-import { PopupMenuContainer, type PopupMenuEntry } from '../../PopupMenuContainer';
-import { appFont } from '../../sharedLook';
+import { MaterialCommunityIcons, MaterialIcons } from '@/style/icons';
+import { MapsLauncher } from '@/Helpers/MapsLauncher';
+import { MultichannelHelper } from '@/Helpers/MultichannelHelper';
+import { VisualIndicatorHelper } from '@/Helpers/VisualIndicatorHelper';
+import { getClipboard } from '@/platform/clipboard';
+import { useAppTheme } from '@/style/ThemeContext';
+import { formatDatePattern } from '@/util/formatting';
+import { downloadMediaFiles, openVideoPlayer, shareMediaFile, zoomImageFile } from '@/util/media';
+import { isMmsALocation, isMmsAnAudio, isMmsAnImage, isMmsAVideo, isWebAddress } from '@/util/mediaKinds';
+import { showErrorBar, showSuccessBar, showToast } from '@/customUI/Feedback/helperFeedback';
+import { PopupMenuContainer, type PopupMenuEntry } from '@/customUI/PopupMenuContainer';
+import { appFont } from '@/customUI/sharedLook';
 import { linkify, linkTarget } from './linkify';
 import type { ChatMessage } from './models/ChatMessage';
 import type { MediaData } from './models/MediaData';
 import { VisualIndicator } from './models/VisualIndicator';
-import { canOpenUrl, openUrl } from '../../../platform/linking/urls';
+import { canOpenUrl, openUrl } from '@/platform/linking/urls';
 
 export enum MessageMenuItems {
   COPY = 'COPY',

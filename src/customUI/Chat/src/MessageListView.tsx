@@ -21,11 +21,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { MaterialIcons } from '../../../style/icons';
+import { MaterialIcons } from '@/style/icons';
 // eslint-disable-next-line no-restricted-imports -- the day-chip rule is to move down beside the thread's records
-import { dayChipsAt } from '../../../pages/chat/threadRules';
-import { useAppTheme } from '../../../style/ThemeContext';
-import { appFont } from '../../sharedLook';
+import { dayChipsAt } from '@/pages/chat/threadRules';
+import { useAppTheme } from '@/style/ThemeContext';
+import { appFont } from '@/customUI/sharedLook';
 import { DateBuilder } from './DateBuilder';
 import { copyMessageText, MessageContainer } from './MessageContainer';
 import type { ChatMessage } from './models/ChatMessage';

@@ -9,7 +9,7 @@
 import { createContext, type ReactNode, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
-import { ChangeNotifier, useNotifier } from '../../../util/ChangeNotifier';
+import { ChangeNotifier, useNotifier } from '@/util/ChangeNotifier';
 import { measureInWindow, type MeasurableNode } from './windowLayout';
 
 /** One floating view; its owner renews `render` whenever what it shows changes. */

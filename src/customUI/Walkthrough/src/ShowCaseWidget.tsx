@@ -14,8 +14,8 @@ import {
 } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { MyLogger } from '../../../my_logger/MyLogger';
-import { useNotifier } from '../../../util/ChangeNotifier';
+import { MyLogger } from '@/my_logger/MyLogger';
+import { useNotifier } from '@/util/ChangeNotifier';
 import { GetPosition } from './GetPosition';
 import {
   type OverlayMetrics,

@@ -3,7 +3,7 @@
  * opaque strings; a step view registers its target under its key, and the root draws the overlay
  * for whichever registered step is active.
  */
-import { ChangeNotifier } from '../../../util/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 import type { WindowRect } from './windowLayout';
 import type { EdgeInsets } from './GetPosition';
 

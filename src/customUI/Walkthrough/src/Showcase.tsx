@@ -5,7 +5,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { MyLogger } from '../../../my_logger/MyLogger';
+import { MyLogger } from '@/my_logger/MyLogger';
 import { edgeInsets, type EdgeInsets } from './GetPosition';
 import { useShowCaseWidget } from './ShowCaseWidget';
 import {

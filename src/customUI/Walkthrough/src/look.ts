@@ -2,7 +2,7 @@
  * The walkthrough's own look. Its colours are fixed (they do not follow the theme colour); only
  * the font family is the app's.
  */
-import { NUNITO_SANS } from '../../../style/fonts';
+import { NUNITO_SANS } from '@/style/fonts';
 
 export const walkthroughLook = {
   backdrop: '#000000',

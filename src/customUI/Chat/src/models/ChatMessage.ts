@@ -3,9 +3,9 @@
  * is a value: a send's progress or a delivery-state fetch makes a new message (`with`) of
  * the same id, so a view sees every change as a new object.
  */
-import { codecs, defineModel, f, type JsonObject, toJsonPartial } from '../../../../models/codec';
-import type { BinaryReader, BinaryWriter } from '../../../../platform/messageBox';
-import { randomUuid } from '../../../../platform/uuid';
+import { codecs, defineModel, f, type JsonObject, toJsonPartial } from '@/models/codec';
+import type { BinaryReader, BinaryWriter } from '@/platform/messageBox';
+import { randomUuid } from '@/platform/uuid';
 import { ChatUser, chatUserAdapter, ChatUserJson } from './ChatUser';
 import { MediaData, MediaDataJson } from './MediaData';
 import { readFields, RecordAdapter, StoredFields, writeFields } from './recordFields';

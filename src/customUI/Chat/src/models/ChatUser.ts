@@ -2,9 +2,9 @@
  * The author of a chat message. The thread knows two: uid "0" is the agent's side, uid "1"
  * the contact's; the chat view puts a bubble on the agent's side when the uids match.
  */
-import { defineModel, f, type JsonObject, toJsonPartial } from '../../../../models/codec';
-import type { BinaryReader, BinaryWriter } from '../../../../platform/messageBox';
-import { randomUuid } from '../../../../platform/uuid';
+import { defineModel, f, type JsonObject, toJsonPartial } from '@/models/codec';
+import type { BinaryReader, BinaryWriter } from '@/platform/messageBox';
+import { randomUuid } from '@/platform/uuid';
 import { readFields, RecordAdapter, StoredFields, writeFields } from './recordFields';
 
 /** The agent's own side of a thread. */

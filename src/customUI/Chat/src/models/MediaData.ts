@@ -1,6 +1,6 @@
 /** One attachment of a chat message, or one map point ("location" with lat and lng as text). */
-import { defineModel, f, type InferModel, type JsonObject, toJsonPartial } from '../../../../models/codec';
-import type { BinaryReader, BinaryWriter } from '../../../../platform/messageBox';
+import { defineModel, f, type InferModel, type JsonObject, toJsonPartial } from '@/models/codec';
+import type { BinaryReader, BinaryWriter } from '@/platform/messageBox';
 import { readFields, RecordAdapter, StoredFields, writeFields } from './recordFields';
 
 export const MediaDataJson = defineModel('MediaData', {

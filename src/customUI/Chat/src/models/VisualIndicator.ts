@@ -2,7 +2,7 @@
  * The delivery state of an outgoing message. The position of a member is its stored byte,
  * and its name is how the desk reports it and how stored inbox rows keep it.
  */
-import type { BinaryReader, BinaryWriter } from '../../../../platform/messageBox';
+import type { BinaryReader, BinaryWriter } from '@/platform/messageBox';
 import { RecordAdapter } from './recordFields';
 
 export enum VisualIndicator {

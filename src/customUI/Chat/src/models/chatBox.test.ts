@@ -1,5 +1,5 @@
-import { BoxStore, MemoryBoxBackend } from '../../../../platform/messageBox';
-import { freshBoxStore, threadOf } from '../../../../test-support/chatFixtures';
+import { BoxStore, MemoryBoxBackend } from '@/platform/messageBox';
+import { freshBoxStore, threadOf } from '@/test-support/chatFixtures';
 import { ChatMessage } from './ChatMessage';
 import {
   clearMessageBox,

@@ -2,8 +2,8 @@
  * The thread cache: the box "sms_history" holds, per conversation id, the thread's newest
  * messages (oldest first), so a thread opened again shows them before the server answers.
  */
-import { MyLogger } from '../../../../my_logger/MyLogger';
-import { type BoxStore, getBoxStore } from '../../../../platform/messageBox';
+import { MyLogger } from '@/my_logger/MyLogger';
+import { type BoxStore, getBoxStore } from '@/platform/messageBox';
 import { ChatMessage, chatMessageAdapter } from './ChatMessage';
 import { chatUserAdapter } from './ChatUser';
 import { mediaDataAdapter } from './MediaData';

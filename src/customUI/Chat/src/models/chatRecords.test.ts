@@ -1,5 +1,5 @@
-import { BinaryWriter, Tag } from '../../../../platform/messageBox/binary';
-import { freshBoxStore } from '../../../../test-support/chatFixtures';
+import { BinaryWriter, Tag } from '@/platform/messageBox/binary';
+import { freshBoxStore } from '@/test-support/chatFixtures';
 import { ChatMessage, chatMessageAdapter, ChatMessageAdapter } from './ChatMessage';
 import { ChatUser, chatUserAdapter } from './ChatUser';
 import { MediaData } from './MediaData';

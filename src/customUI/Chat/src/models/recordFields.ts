@@ -2,7 +2,7 @@
  * The record layout shared by the chat records in the message box: one byte with the number
  * of fields, then per field its number byte and its value. Field numbers are never reused.
  */
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../../../platform/messageBox';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/platform/messageBox';
 
 export function writeFields(writer: BinaryWriter, fields: readonly (readonly [number, () => void])[]): void {
   writer.writeByte(fields.length);
