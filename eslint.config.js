@@ -25,10 +25,10 @@ const above = {
   Service: ['pages'],
   customUI: ['pages', 'Service'],
   style: ['pages', 'Service', 'customUI'],
-  util: ['pages', 'Service', 'style'],
+  util: ['pages', 'Service', 'customUI', 'style'],
   rest: ['pages', 'Service', 'customUI', 'style'],
-  models: ['pages', 'Service', 'style', 'rest'],
-  platform: ['pages', 'Service', 'style', 'rest', 'models'],
+  models: ['pages', 'Service', 'customUI', 'style', 'rest'],
+  platform: ['pages', 'Service', 'customUI', 'style', 'rest'],
 };
 
 function layerPatterns(layer) {

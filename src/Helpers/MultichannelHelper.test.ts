@@ -1,5 +1,5 @@
 import { SavedSettings } from '../util/SavedSettings';
-import { MediaData } from '../customUI/Chat/src/models';
+import { MediaData } from '@/models/chat';
 import type { TemplateBean } from '../models/TemplateModel';
 import { MultichannelHelper, SfChannels, sfChannelText } from './MultichannelHelper';
 

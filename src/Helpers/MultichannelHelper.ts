@@ -5,7 +5,7 @@
  */
 import type { ReactElement } from 'react';
 
-import { MediaData } from '../customUI/Chat/src/models';
+import { MediaData } from '@/models/chat';
 import type { TemplateBean } from '../models/TemplateModel';
 import { MyLogger } from '../my_logger/MyLogger';
 import { SavedSettings } from '../util/SavedSettings';

@@ -1,4 +1,4 @@
-import { VisualIndicator } from '../customUI/Chat/src/models';
+import { VisualIndicator } from '@/models/chat';
 import { VisualIndicatorHelper } from './VisualIndicatorHelper';
 
 describe('VisualIndicatorHelper', () => {

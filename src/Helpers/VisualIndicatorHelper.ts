@@ -4,7 +4,7 @@
  */
 import type { ReactElement } from 'react';
 
-import { VisualIndicator, visualIndicatorByName } from '../customUI/Chat/src/models';
+import { VisualIndicator, visualIndicatorByName } from '@/models/chat';
 import { EMPTY_ICON, renderIconSpec, type IconSpec } from './IconSpec';
 
 const GREY = 'rgba(0, 0, 0, 0.54)';

@@ -8,7 +8,7 @@
  * be chosen in the dialog reports false and later true. Each call keeps its own callbacks, and
  * a sync that outlives a logout writes nothing and reports to nobody.
  */
-import type { FeedbackContext } from '../customUI/Feedback/FeedbackContext';
+import type { FeedbackContext } from '@/util/feedback/FeedbackContext';
 import { MyLogger } from '../my_logger/MyLogger';
 import { SavedSettings } from '../util/SavedSettings';
 import { _handleCommonSettings } from './sync/commonSettings';

@@ -1,10 +1,10 @@
 /**
  * @jest-environment node
  */
-import { ChatMessage } from '../customUI/Chat/src/models/ChatMessage';
-import { AGENT_UID, ChatUser } from '../customUI/Chat/src/models/ChatUser';
-import { VisualIndicator } from '../customUI/Chat/src/models/VisualIndicator';
-import { FeedbackStore, setFeedbackStoreForTests } from '../customUI/Feedback/FeedbackStore';
+import { ChatMessage } from '@/models/chat/ChatMessage';
+import { AGENT_UID, ChatUser } from '@/models/chat/ChatUser';
+import { VisualIndicator } from '@/models/chat/VisualIndicator';
+import { FeedbackStore, setFeedbackStoreForTests } from '@/util/feedback/FeedbackStore';
 import type { ChatScreenData } from '../models/ChatScreenData';
 import { ThreadSender } from '../pages/chat/sending';
 import { BoxStore, MemoryBoxBackend, setBoxStoreForTests } from '../platform/messageBox';

@@ -8,9 +8,9 @@
  * The box holds, per message id, a list of two values: the message record (the thread
  * cache's own record type) and the JSON text of what its send needs to go again.
  */
-import { ChatMessage } from '../customUI/Chat/src/models/ChatMessage';
-import { registerChatAdapters } from '../customUI/Chat/src/models/chatBox';
-import { VisualIndicator } from '../customUI/Chat/src/models/VisualIndicator';
+import { ChatMessage } from '@/models/chat/ChatMessage';
+import { registerChatAdapters } from '@/models/chat/chatBox';
+import { VisualIndicator } from '@/models/chat/VisualIndicator';
 import { TemplateBean } from '../models/TemplateModel';
 import { MyLogger } from '../my_logger/MyLogger';
 import { type BoxStore, getBoxStore } from '../platform/messageBox';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { VisualIndicator } from './Chat/src/models/VisualIndicator';
+import { VisualIndicator } from '@/models/chat/VisualIndicator';
 import type { ConversationModel } from '../models/ConversationModel';
 import { SavedSettings } from '../util/SavedSettings';
 import {

@@ -16,7 +16,7 @@ import { VisualIndicatorHelper } from '../Helpers/VisualIndicatorHelper';
 import type { ConversationModel } from '../models/ConversationModel';
 import { useAppTheme } from '../style/ThemeContext';
 import { Helper } from '../util/Helper';
-import { Util } from '../util/Util';
+import { Util } from './Util';
 import { PopupMenuContainer } from './PopupMenuContainer';
 import { appFont, sharedColors } from './sharedLook';
 import { Showcase } from './Walkthrough/src';

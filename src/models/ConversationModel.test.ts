@@ -1,4 +1,4 @@
-import { VisualIndicator } from '../customUI/Chat/src/models/VisualIndicator';
+import { VisualIndicator } from './chat/VisualIndicator';
 import { getPreferences } from '../platform/preferences';
 import { conversationRow } from '../test-support/chatFixtures';
 import { freshStores } from '../test-support/stores';

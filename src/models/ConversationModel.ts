@@ -3,7 +3,7 @@
  * the inbox keeps in the preference store.
  */
 
-import { VisualIndicator } from '../customUI/Chat/src/models/VisualIndicator';
+import { VisualIndicator } from './chat/VisualIndicator';
 import { defineModel, f, type Infer } from './codec';
 
 const conversationFields = {

@@ -9,7 +9,7 @@ import { ProgressLoader } from '../customUI/ProgressLoader';
 import { appFont, sharedColors } from '../customUI/sharedLook';
 import { useAppTheme } from '../style/ThemeContext';
 import { useNotifier } from '../util/ChangeNotifier';
-import { Util } from '../util/Util';
+import { Util } from '@/customUI/Util';
 import { settleScreenResult, type ResultParams } from './screenResults';
 import { _AddContactScreenState, MAX_PHONE_DIGITS, MAX_TEXT_LENGTH } from './_AddContactScreenState';
 import type { AddContactArgs } from './_ContactScreenState';

@@ -25,7 +25,7 @@ import type { ChatScreenData } from '../models/ChatScreenData';
 import { useAppTheme } from '../style/ThemeContext';
 import { NUNITO_SANS } from '../style/fonts';
 import { useNotifier } from '../util/ChangeNotifier';
-import { startTutorial } from '../util/tutorial';
+import { startTutorial } from '@/customUI/Walkthrough/tutorial';
 import { shouldDisableSfInput } from '../util/validation';
 import { _ChatViewScreenState, type ChatViewScreenArgs } from './_ChatViewScreenState';
 import { threadContextHooks } from './chat/contextHooks';

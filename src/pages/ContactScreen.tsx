@@ -20,7 +20,7 @@ import { usePullToRefresh } from '../platform/pullToRefresh';
 import { useAppTheme } from '../style/ThemeContext';
 import { useNotifier } from '../util/ChangeNotifier';
 import { Helper } from '../util/Helper';
-import { Util } from '../util/Util';
+import { Util } from '@/customUI/Util';
 import { openChatView } from './ConversationScreen';
 import { OBJECT_CONTACT_ROUTE, openAddContactScreen, openListViewPicker } from './contactRoutes';
 import { _ContactScreenState, CONTACT_SAVED_MESSAGE, type ContactScreenArgs } from './_ContactScreenState';

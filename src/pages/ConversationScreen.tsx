@@ -27,7 +27,7 @@ import { useAppTheme } from '../style/ThemeContext';
 import { useNotifier } from '../util/ChangeNotifier';
 import { Helper } from '../util/Helper';
 import { SavedSettings } from '../util/SavedSettings';
-import { Util } from '../util/Util';
+import { Util } from '@/customUI/Util';
 import { appFont, sharedColors } from '../customUI/sharedLook';
 import { ConversationScreenState } from './ConversationScreenState';
 import { openAddContactScreen } from './contactRoutes';

@@ -15,7 +15,7 @@ import {
   FEATURE_TAB_RECORD,
   refreshInbox,
 } from '../AppGlobals';
-import { feedbackContextOf } from '../customUI/Feedback/FeedbackContext';
+import { feedbackContextOf } from '@/util/feedback/FeedbackContext';
 import { TextEditingController } from '../customUI/TypeAhead/TextEditingController';
 import { MultichannelHelper } from '../Helpers/MultichannelHelper';
 import { ChatScreenData, TUTORIAL_CONVERSATION_ID } from '../models/ChatScreenData';
@@ -38,7 +38,7 @@ import { ChangeNotifier } from '../util/ChangeNotifier';
 import { EXEMPTED_FOLLOWUPS_KEY, processDeskConversation } from '../util/deskConversationRows';
 import { processConversationResponse } from '../util/sfConversationRows';
 import { Helper } from '../util/Helper';
-import { Util } from '../util/Util';
+import { Util } from '@/customUI/Util';
 import { getInboxUnreadCount } from './inboxServices';
 import {
   nameSearchCondition,

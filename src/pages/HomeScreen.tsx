@@ -18,7 +18,7 @@ import {
   scaffoldKey,
   tabController,
 } from '../AppGlobals';
-import { getFeedbackStore } from '../customUI/Feedback/FeedbackStore';
+import { getFeedbackStore } from '@/util/feedback/FeedbackStore';
 import { appFont, sharedColors } from '../customUI/sharedLook';
 import { Showcase, ShowCaseWidget } from '../customUI/Walkthrough/src';
 import { SyncDataService } from '../Service/SyncDataService';

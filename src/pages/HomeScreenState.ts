@@ -13,7 +13,7 @@ import {
   refreshInbox,
   tabController,
 } from '../AppGlobals';
-import { getFeedbackStore } from '../customUI/Feedback/FeedbackStore';
+import { getFeedbackStore } from '@/util/feedback/FeedbackStore';
 import {
   type ChatScreenData,
   chatScreenDataFromPayload,
@@ -28,7 +28,7 @@ import { PushNotificationService } from '../Service/PushNotificationService';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { Helper } from '../util/Helper';
 import { SavedSettings } from '../util/SavedSettings';
-import { Util } from '../util/Util';
+import { Util } from '@/customUI/Util';
 import { FEATURE_DISCOVERY_DONE_KEY, TUTORIAL_CONVERSATION_KEY } from './ConversationScreenState';
 
 export const AUTO_REFRESH_TIMER_KEY = 'AUTO_REFRESH_TIMER';

@@ -12,7 +12,7 @@ import { CupertinoTypeAheadFormField } from '../customUI/TypeAhead';
 import { OverlayHost } from '../customUI/Walkthrough/src/OverlayHost';
 import type { SFContactModel } from '../models/ContactModel';
 import { useNotifier } from '../util/ChangeNotifier';
-import { Util } from '../util/Util';
+import { Util } from '@/customUI/Util';
 import { appFont, sharedColors } from '../customUI/sharedLook';
 import type { ConversationScreenState } from './ConversationScreenState';
 import { SEARCH_DEBOUNCE_MS, SEARCH_MAX_LENGTH, searchInputFilter } from './inboxSearch';

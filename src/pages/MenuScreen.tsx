@@ -11,7 +11,7 @@ import { appFont, sharedColors, sharedStyles } from '../customUI/sharedLook';
 import { useAppTheme } from '../style/ThemeContext';
 import { useNotifier } from '../util/ChangeNotifier';
 import { profilePhotoChanged } from '../util/userImage';
-import { Util } from '../util/Util';
+import { Util } from '@/customUI/Util';
 import { MenuScreenState, type MenuScreenHost } from './MenuScreenState';
 
 const LOGOUT_IMAGE = require('../../assets/icon/ic_logout_icon.png');

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { tabController } from '../AppGlobals';
-import { FeedbackStore, setFeedbackStoreForTests } from '../customUI/Feedback/FeedbackStore';
+import { FeedbackStore, setFeedbackStoreForTests } from '@/util/feedback/FeedbackStore';
 import { MemoryAnalytics, setAnalyticsForTests } from '../platform/analytics';
 import { MemoryAppInfo, setAppInfoForTests } from '../platform/appInfo';
 import { SF_AUTH_USER_ID, SF_DEMO_REFRESH_TOKEN, ZOHO_DEMO_REFRESH_TOKEN } from '../../sandbox/data/auth';

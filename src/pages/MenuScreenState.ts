@@ -7,7 +7,7 @@ import { StackActions } from '@react-navigation/native';
 
 import { navigatorKey, tabController } from '../AppGlobals';
 import { getBuildConfig } from '../config/BuildConfig';
-import { feedbackContextOf, type FeedbackContext } from '../customUI/Feedback/FeedbackContext';
+import { feedbackContextOf, type FeedbackContext } from '@/util/feedback/FeedbackContext';
 import { MyLogger } from '../my_logger/MyLogger';
 import { getAnalytics } from '../platform/analytics';
 import { getAppInfo } from '../platform/appInfo';

@@ -17,7 +17,7 @@ import type { ZohoModules } from '../models/ZohoModuleModel';
 import { useAppTheme } from '../style/ThemeContext';
 import { useNotifier } from '../util/ChangeNotifier';
 import { getSenderIdLabel } from '../util/accountLookups';
-import { Util } from '../util/Util';
+import { Util } from '@/customUI/Util';
 import { openChatView } from './ConversationScreen';
 import { SEARCH_DEBOUNCE_MS, SEARCH_MAX_LENGTH, searchInputFilter } from './inboxSearch';
 import { _NewMessageScreenState, numberLabel, senderIdRowLabel } from './_NewMessageScreenState';

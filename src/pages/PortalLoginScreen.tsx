@@ -13,7 +13,7 @@ import { useAppTheme } from '../style/ThemeContext';
 import { NUNITO_SANS } from '../style/fonts';
 import { useNotifier } from '../util/ChangeNotifier';
 import { FlavourEnum, Server } from '../util/Environment';
-import { Util } from '../util/Util';
+import { Util } from '@/customUI/Util';
 import { FIELD_MAX_LENGTH, _PortalLoginScreenState } from './_PortalLoginScreenState';
 
 export { _PortalLoginScreenState } from './_PortalLoginScreenState';

@@ -15,7 +15,7 @@ import { appFont, primaryShade, sharedColors } from '../customUI/sharedLook';
 import { argbToCss } from '../style/colors';
 import { useAppTheme } from '../style/ThemeContext';
 import { useNotifier } from '../util/ChangeNotifier';
-import { Util } from '../util/Util';
+import { Util } from '@/customUI/Util';
 import {
   creditsLabel,
   LOADING_PROFILE,

@@ -4,7 +4,7 @@
  * user takes or picks. The photo stays on the device.
  */
 import type { AttachmentKind, AttachmentSheetContext, PickFileType } from '../customUI/AttachmentSheet';
-import { feedbackContextOf } from '../customUI/Feedback/FeedbackContext';
+import { feedbackContextOf } from '@/util/feedback/FeedbackContext';
 import { storedSenderIds, type SFSenderIdResponseModel } from '../models/SenderIdModel';
 import type { UserCreditModel, UserProfile } from '../models/ProfileModel';
 import { MyLogger } from '../my_logger/MyLogger';

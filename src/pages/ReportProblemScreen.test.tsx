@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigatorKey } from '../AppGlobals';
-import { FeedbackStore, setFeedbackStoreForTests } from '../customUI/Feedback/FeedbackStore';
+import { FeedbackStore, setFeedbackStoreForTests } from '@/util/feedback/FeedbackStore';
 import { MemoryMailComposer, setMailComposerForTests } from '../platform/mail';
 import { MemoryTextFiles, setTextFilesForTests } from '../platform/textFiles';
 import { recordLogs } from '../test-support/modelRoundTrip';

@@ -10,7 +10,7 @@ import { appFont, sharedColors } from '../customUI/sharedLook';
 import type { MOCModel } from '../models/MOCModel';
 import type { ListViewmodel } from '../models/SFListViewModel';
 import { useNotifier } from '../util/ChangeNotifier';
-import { Util } from '../util/Util';
+import { Util } from '@/customUI/Util';
 import { settleScreenResult, type ResultParams } from './screenResults';
 import { _SFListViewScreenState } from './_SFMocScreenState';
 

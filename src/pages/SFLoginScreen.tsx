@@ -17,7 +17,7 @@ import { useAppTheme } from '../style/ThemeContext';
 import { useNotifier } from '../util/ChangeNotifier';
 import type { SFLoginScreenParams } from '../util/deepLinks';
 import { FlavourEnum, Server } from '../util/Environment';
-import { Util } from '../util/Util';
+import { Util } from '@/customUI/Util';
 import {
   DOMAIN_MAX_LENGTH,
   SERVER_MENU_ITEMS,

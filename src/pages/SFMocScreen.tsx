@@ -7,7 +7,7 @@ import { StackActions } from '@react-navigation/native';
 import { navigatorKey, refreshObjects } from '../AppGlobals';
 import { appFont, sharedColors } from '../customUI/sharedLook';
 import { useNotifier } from '../util/ChangeNotifier';
-import { Util } from '../util/Util';
+import { Util } from '@/customUI/Util';
 import { OBJECT_CONTACT_ROUTE } from './contactRoutes';
 import { _SFMocScreenState } from './_SFMocScreenState';
 

@@ -25,7 +25,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '../style/icons';
 import { useAppTheme, useThemeSwitcher } from '../style/ThemeContext';
 import { useNotifier } from '../util/ChangeNotifier';
 import { CUSTOM_DATE_FORMAT_MAX_LENGTH } from '../util/dateFormats';
-import { Util } from '../util/Util';
+import { Util } from '@/customUI/Util';
 import {
   _SettingScreenState,
   defaultSettingHost,

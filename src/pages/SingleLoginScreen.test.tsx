@@ -1,14 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setBuildConfigForTests } from '../config/BuildConfig';
-import { readThreadCache, writeThreadCache } from '../customUI/Chat/src/models/chatBox';
+import { readThreadCache, writeThreadCache } from '@/models/chat/chatBox';
 import { FeedbackStore, setFeedbackStoreForTests } from '../customUI/Feedback';
 import { MemoryAppInfo } from '../platform/appInfo';
 import { freshBoxStore, threadOf } from '../test-support/chatFixtures';
 import { freshStores } from '../test-support/stores';
 import { FlavourEnum, Server } from '../util/Environment';
 import { SavedSettings } from '../util/SavedSettings';
-import { Util } from '../util/Util';
+import { Util } from '@/customUI/Util';
 import { SingleLoginScreen } from './SingleLoginScreen';
 import {
   FALLBACK_USER_AGENT,

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigatorKey } from '../AppGlobals';
-import { FeedbackStore, setFeedbackStoreForTests } from '../customUI/Feedback/FeedbackStore';
+import { FeedbackStore, setFeedbackStoreForTests } from '@/util/feedback/FeedbackStore';
 import { MapsLauncher } from '../Helpers/MapsLauncher';
 import type { PortalTemplateResponse, TemplateBean } from '../models/TemplateModel';
 import { MemoryAnalytics, setAnalyticsForTests } from '../platform/analytics';

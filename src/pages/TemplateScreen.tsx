@@ -9,7 +9,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons, MaterialIcons } from '../style/icons';
-import { MediaData } from '../customUI/Chat/src/models/MediaData';
+import { MediaData } from '@/models/chat/MediaData';
 import { SearchBanner, SearchPanel } from '../customUI/SearchPanel';
 import { appFont, sharedColors } from '../customUI/sharedLook';
 import { MapsLauncher } from '../Helpers/MapsLauncher';
@@ -20,7 +20,7 @@ import { useAppTheme } from '../style/ThemeContext';
 import { useNotifier } from '../util/ChangeNotifier';
 import { Helper } from '../util/Helper';
 import { isWebAddress } from '../util/mediaKinds';
-import { Util } from '../util/Util';
+import { Util } from '@/customUI/Util';
 import { settleTemplateScreen, type TemplateScreenParams } from './openTemplateScreen';
 import { _TemplateScreenState, coordinatesOf, thumbnailOf, type Thumbnail } from './_TemplateScreenState';
 import { openUrl } from '../platform/linking/urls';

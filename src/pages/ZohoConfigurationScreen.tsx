@@ -16,7 +16,7 @@ import { ReorderableList } from '../customUI/ReorderableList';
 import { useAppTheme } from '../style/ThemeContext';
 import { NUNITO_SANS } from '../style/fonts';
 import { useNotifier } from '../util/ChangeNotifier';
-import { Util } from '../util/Util';
+import { Util } from '@/customUI/Util';
 import {
   ZOHO_CONFIGURATION_ROUTE,
   _ZohoConfigurationScreenState,

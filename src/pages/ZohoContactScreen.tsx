@@ -14,7 +14,7 @@ import type { ZohoModules } from '../models/ZohoModuleModel';
 import { usePullToRefresh } from '../platform/pullToRefresh';
 import { useAppTheme } from '../style/ThemeContext';
 import { useNotifier } from '../util/ChangeNotifier';
-import { Util } from '../util/Util';
+import { Util } from '@/customUI/Util';
 import { openChatView } from './ConversationScreen';
 import { _ZohoContactScreenState } from './_ZohoModuleScreenState';
 

@@ -15,7 +15,7 @@ import { getWebAuth } from '../platform/webAuth';
 import { useAppTheme } from '../style/ThemeContext';
 import { useNotifier } from '../util/ChangeNotifier';
 import { FlavourEnum, Server } from '../util/Environment';
-import { Util } from '../util/Util';
+import { Util } from '@/customUI/Util';
 import { _ZohoLoginScreenState, type ZohoLoginScreenParams } from './_ZohoLoginScreenState';
 import { FALLBACK_USER_AGENT } from './_SingleLoginScreenState';
 

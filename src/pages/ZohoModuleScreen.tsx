@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { navigatorKey, refreshObjects } from '../AppGlobals';
 import { appFont, sharedColors } from '../customUI/sharedLook';
 import { useNotifier } from '../util/ChangeNotifier';
-import { Util } from '../util/Util';
+import { Util } from '@/customUI/Util';
 import { _ZohoModuleScreenState } from './_ZohoModuleScreenState';
 
 export { _ZohoModuleScreenState } from './_ZohoModuleScreenState';

@@ -2,7 +2,7 @@
  * The desk contact form's state: name, mobile number with its country, and an optional e-mail.
  * With a contact id the contact is loaded and saved with PUT; without one it is created.
  */
-import { feedbackContextOf } from '../customUI/Feedback/FeedbackContext';
+import { feedbackContextOf } from '@/util/feedback/FeedbackContext';
 import type { P_DeskContactResponseModel } from '../models/ContactModel';
 import { storedSmsCoverage, type SmsCoverage, type SmsCoverageWrapper } from '../models/SmsCoverageModel';
 import { MyLogger } from '../my_logger/MyLogger';

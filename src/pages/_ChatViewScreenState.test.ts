@@ -3,9 +3,9 @@
  */
 import { waitUntil } from '../test-support/waitUntil';
 import { globals, refreshChat, refreshInbox, refreshPinnedConv } from '../AppGlobals';
-import { ChatMessage } from '../customUI/Chat/src/models/ChatMessage';
-import { readThreadCache, writeThreadCache } from '../customUI/Chat/src/models/chatBox';
-import { VisualIndicator } from '../customUI/Chat/src/models/VisualIndicator';
+import { ChatMessage } from '@/models/chat/ChatMessage';
+import { readThreadCache, writeThreadCache } from '@/models/chat/chatBox';
+import { VisualIndicator } from '@/models/chat/VisualIndicator';
 import { FeedbackStore, setFeedbackStoreForTests } from '../customUI/Feedback';
 import type { ChatScreenData } from '../models/ChatScreenData';
 import type { DeskChatResponseModel } from '../models/DeskChatModels';

@@ -17,10 +17,10 @@ import {
   tabController,
 } from '../AppGlobals';
 import type { TemplatePickParams } from '../customUI/Chat/src/ChatView';
-import { ChatMessage } from '../customUI/Chat/src/models/ChatMessage';
-import { AGENT_UID, CONTACT_UID, ChatUser } from '../customUI/Chat/src/models/ChatUser';
-import { closeMessageBoxes, readThreadCache, writeThreadCache } from '../customUI/Chat/src/models/chatBox';
-import { feedbackContextOf, type FeedbackContext } from '../customUI/Feedback/FeedbackContext';
+import { ChatMessage } from '@/models/chat/ChatMessage';
+import { AGENT_UID, CONTACT_UID, ChatUser } from '@/models/chat/ChatUser';
+import { closeMessageBoxes, readThreadCache, writeThreadCache } from '@/models/chat/chatBox';
+import { feedbackContextOf, type FeedbackContext } from '@/util/feedback/FeedbackContext';
 import { MultichannelHelper } from '../Helpers/MultichannelHelper';
 import { type ChatScreenData, TUTORIAL_CONVERSATION_ID } from '../models/ChatScreenData';
 import type { NumberObject } from '../models/ContactModel';
@@ -47,7 +47,7 @@ import {
   processSFMessages,
 } from '../util/threadConversions';
 import { sfHistoryQuery, THREAD_PAGE_SIZE } from './chat/sfHistoryQuery';
-import { isWindowClosed } from './chat/threadRules';
+import { isWindowClosed } from '@/util/threadRules';
 import { ThreadSender } from './chat/sending';
 import { openTemplateScreen } from './openTemplateScreen';
 

@@ -6,7 +6,7 @@
  * Loads are numbered: a reply that arrives after a newer refresh (a pull, a search, "Clear", a
  * picked list view) began is dropped, so a search never shows rows of the list it replaced.
  */
-import { feedbackContextOf } from '../customUI/Feedback/FeedbackContext';
+import { feedbackContextOf } from '@/util/feedback/FeedbackContext';
 import type { ChatScreenData } from '../models/ChatScreenData';
 import type { NumberObject, P_DeskContactResponseModel, SFContactModel } from '../models/ContactModel';
 import type { MOCModel, MocWrapper } from '../models/MOCModel';

@@ -4,7 +4,7 @@
  * one of its numbers, a country and a sender id; "Compose Message" opens the thread on them.
  */
 import { refreshNewMessage } from '../AppGlobals';
-import { feedbackContextOf } from '../customUI/Feedback/FeedbackContext';
+import { feedbackContextOf } from '@/util/feedback/FeedbackContext';
 import { TextEditingController } from '../customUI/TypeAhead';
 import type { ChatScreenData } from '../models/ChatScreenData';
 import type { P_DeskContactResponseModel, SFContactModel } from '../models/ContactModel';

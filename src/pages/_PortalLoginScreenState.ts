@@ -9,7 +9,7 @@ import { Platform } from 'react-native';
 
 import { navigatorKey } from '../AppGlobals';
 import { getBuildConfig } from '../config/BuildConfig';
-import { feedbackContextOf } from '../customUI/Feedback/FeedbackContext';
+import { feedbackContextOf } from '@/util/feedback/FeedbackContext';
 import { LoginRequestModel } from '../models/auth/LoginModels';
 import { MyLogger } from '../my_logger/MyLogger';
 import { getAnalytics } from '../platform/analytics';
@@ -23,7 +23,7 @@ import { createSignInHttpInstance, isHttpError } from '../util/http';
 import { replyForLogLine } from '../util/http/handleHttpError';
 import { SavedSettings } from '../util/SavedSettings';
 import { EmailValidator } from '../util/TextFieldValidator';
-import { Util } from '../util/Util';
+import { Util } from '@/customUI/Util';
 import { HOME_ROUTE } from './_SplashScreenState';
 import { getSignInServices } from './_signInServices';
 import { canOpenUrl, openUrl } from '../platform/linking/urls';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { FeedbackStore, setFeedbackStoreForTests } from '../customUI/Feedback/FeedbackStore';
+import { FeedbackStore, setFeedbackStoreForTests } from '@/util/feedback/FeedbackStore';
 import { LogFilter } from '../my_logger/core/LogFilter';
 import { LogsDatabase } from '../my_logger/services/LogsDatabase';
 import { LOG_EXPORT_FILE, LogsExporter } from '../my_logger/services/LogsExporter';

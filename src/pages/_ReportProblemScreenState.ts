@@ -2,7 +2,7 @@
  * The problem report's work: the support addresses, the context records written to the log,
  * and "Submit", which hands a mail (with the past week's log, when asked) to the mail app.
  */
-import { feedbackContextOf } from '../customUI/Feedback/FeedbackContext';
+import { feedbackContextOf } from '@/util/feedback/FeedbackContext';
 import { LogFilter } from '../my_logger/core/LogFilter';
 import { MyLogger } from '../my_logger/MyLogger';
 import { LogsProvider } from '../my_logger/services/LogsProvider';

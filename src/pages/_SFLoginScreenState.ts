@@ -12,7 +12,7 @@ import { Platform } from 'react-native';
 
 import { navigatorKey } from '../AppGlobals';
 import { getBuildConfig } from '../config/BuildConfig';
-import { feedbackContextOf } from '../customUI/Feedback/FeedbackContext';
+import { feedbackContextOf } from '@/util/feedback/FeedbackContext';
 import { MyLogger } from '../my_logger/MyLogger';
 import { getAnalytics } from '../platform/analytics';
 import { getAppInfo, type AppInfo } from '../platform/appInfo';
@@ -32,7 +32,7 @@ import { Helper } from '../util/Helper';
 import { createSignInHttpInstance } from '../util/http/instances';
 import { bearerPrefix } from '../util/http/tokenPrefixes';
 import { SavedSettings } from '../util/SavedSettings';
-import { Util } from '../util/Util';
+import { Util } from '@/customUI/Util';
 import { getSfLoginHost } from '../util/addresses';
 import { replyForLog } from './_PortalLoginScreenState';
 import { HOME_ROUTE } from './_SplashScreenState';

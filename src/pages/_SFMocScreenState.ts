@@ -3,7 +3,7 @@
  * picker of an object's list views that Salesforce can run as SOQL.
  */
 import { refreshObjects } from '../AppGlobals';
-import { feedbackContextOf } from '../customUI/Feedback/FeedbackContext';
+import { feedbackContextOf } from '@/util/feedback/FeedbackContext';
 import { storedMocData, type MOCModel, type MocWrapper } from '../models/MOCModel';
 import type { ListViewmodel } from '../models/SFListViewModel';
 import { getAnalytics } from '../platform/analytics';

@@ -6,7 +6,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import { navigatorKey, refreshInbox, refreshNewMessage, refreshObjects, tabController } from '../AppGlobals';
-import { feedbackContextOf } from '../customUI/Feedback/FeedbackContext';
+import { feedbackContextOf } from '@/util/feedback/FeedbackContext';
 import { MyLogger } from '../my_logger/MyLogger';
 import { getAnalytics } from '../platform/analytics';
 import { getNotificationSettings, type NotificationSettingsOpener } from '../platform/notificationSettings';

@@ -6,9 +6,9 @@ import { StackActions } from '@react-navigation/native';
 
 import { navigatorKey } from '../AppGlobals';
 import { getBuildConfig } from '../config/BuildConfig';
-import { clearMessageBox } from '../customUI/Chat/src/models/chatBox';
+import { clearMessageBox } from '@/models/chat/chatBox';
 import { getUnsentMessageStore } from '../Service/UnsentMessageStore';
-import { feedbackContextOf } from '../customUI/Feedback/FeedbackContext';
+import { feedbackContextOf } from '@/util/feedback/FeedbackContext';
 import { MyLogger } from '../my_logger/MyLogger';
 import { getAnalytics } from '../platform/analytics';
 import { getAppInfo, type AppInfo } from '../platform/appInfo';
@@ -16,7 +16,7 @@ import { ChangeNotifier } from '../util/ChangeNotifier';
 import { FlavourEnum, Server } from '../util/Environment';
 import { Helper } from '../util/Helper';
 import { SavedSettings } from '../util/SavedSettings';
-import { Util } from '../util/Util';
+import { Util } from '@/customUI/Util';
 import { portalHostKey } from '../util/addresses';
 import { openUrl } from '../platform/linking/urls';
 

@@ -5,15 +5,15 @@
 import { Platform } from 'react-native';
 
 import { globals, navigatorKey } from '../AppGlobals';
-import { startMessageBox } from '../customUI/Chat/src/models/chatBox';
-import { feedbackContextOf } from '../customUI/Feedback/FeedbackContext';
+import { startMessageBox } from '@/models/chat/chatBox';
+import { feedbackContextOf } from '@/util/feedback/FeedbackContext';
 import { MyLogger } from '../my_logger/MyLogger';
 import { getAnalytics } from '../platform/analytics';
 import { getAppInfo, type AppInfo } from '../platform/appInfo';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { Helper } from '../util/Helper';
 import { SavedSettings } from '../util/SavedSettings';
-import { Util } from '../util/Util';
+import { Util } from '@/customUI/Util';
 import { getSignInServices, type RemoteConfigLike } from './_signInServices';
 
 export const REMOTE_CONFIG_EXPIRATION_S = 43_200;

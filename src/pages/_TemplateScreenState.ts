@@ -8,7 +8,7 @@
  * began is dropped, so a search never shows rows of the list it replaced.
  */
 
-import { feedbackContextOf, type FeedbackContext } from '../customUI/Feedback/FeedbackContext';
+import { feedbackContextOf, type FeedbackContext } from '@/util/feedback/FeedbackContext';
 import { MultichannelHelper } from '../Helpers/MultichannelHelper';
 import {
   portalTemplateToBean,

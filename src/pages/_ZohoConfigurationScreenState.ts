@@ -8,7 +8,7 @@
  * never replace a stored configuration with an empty one.
  */
 import { refreshObjects } from '../AppGlobals';
-import { feedbackContextOf } from '../customUI/Feedback/FeedbackContext';
+import { feedbackContextOf } from '@/util/feedback/FeedbackContext';
 import { configuredModule, storedZohoModules, type ZohoModules } from '../models/ZohoModuleModel';
 import { MyLogger } from '../my_logger/MyLogger';
 import { RestClient } from '../rest/RestClient';

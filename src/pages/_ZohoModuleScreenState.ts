@@ -3,7 +3,7 @@
  * searchable list of one module's records read straight from Zoho CRM.
  */
 import { refreshObjects } from '../AppGlobals';
-import { feedbackContextOf } from '../customUI/Feedback/FeedbackContext';
+import { feedbackContextOf } from '@/util/feedback/FeedbackContext';
 import type { ChatScreenData } from '../models/ChatScreenData';
 import type { NumberObject, SFContactModel } from '../models/ContactModel';
 import { storedSmsCoverage, type SmsCoverage, type SmsCoverageWrapper } from '../models/SmsCoverageModel';

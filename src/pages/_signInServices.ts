@@ -3,7 +3,7 @@
  * the account data sync. The screens reach them through this one seam so that their tests can
  * put recording fakes in their place.
  */
-import type { FeedbackContext } from '../customUI/Feedback/FeedbackContext';
+import type { FeedbackContext } from '@/util/feedback/FeedbackContext';
 import { PushNotificationService } from '../Service/PushNotificationService';
 import { SyncDataService } from '../Service/SyncDataService';
 import { RemoteConfigHelper } from '../util/RemoteConfigHelper';

@@ -4,8 +4,8 @@
 import axios from 'axios';
 
 import { demoPortalAuthorization, DEMO_PORTAL } from '../../sandbox/fixtures/portal';
-import type { FeedbackContext } from '../customUI/Feedback/FeedbackContext';
-import { FeedbackStore, setFeedbackStoreForTests } from '../customUI/Feedback/FeedbackStore';
+import type { FeedbackContext } from '@/util/feedback/FeedbackContext';
+import { FeedbackStore, setFeedbackStoreForTests } from '@/util/feedback/FeedbackStore';
 import { ModelTypeError } from '../models/codec';
 import { P_SearchContactRequestModel } from '../models/ContactModel';
 import { deskReadMarkingRequest, DeskUpdateConversationRequestModel } from '../models/DeskConversationModel';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 
 import { MultichannelHelper } from '../Helpers/MultichannelHelper';
 import { VisualIndicatorHelper } from '../Helpers/VisualIndicatorHelper';
-import { VisualIndicator } from '../customUI/Chat/src/models';
+import { VisualIndicator } from '@/models/chat';
 import {
   FONT_AWESOME_BRANDS_GLYPHS,
   MATERIAL_COMMUNITY_ICONS_GLYPHS,

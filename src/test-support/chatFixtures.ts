@@ -1,8 +1,8 @@
 /** Small builders of chat records and a fresh message-box store for tests. */
-import { ChatMessage } from '../customUI/Chat/src/models/ChatMessage';
-import { AGENT_UID, CONTACT_UID, ChatUser } from '../customUI/Chat/src/models/ChatUser';
-import { registerChatAdapters } from '../customUI/Chat/src/models/chatBox';
-import { VisualIndicator } from '../customUI/Chat/src/models/VisualIndicator';
+import { ChatMessage } from '@/models/chat/ChatMessage';
+import { AGENT_UID, CONTACT_UID, ChatUser } from '@/models/chat/ChatUser';
+import { registerChatAdapters } from '@/models/chat/chatBox';
+import { VisualIndicator } from '@/models/chat/VisualIndicator';
 import type { ConversationModel } from '../models/ConversationModel';
 import { BoxStore, MemoryBoxBackend, setBoxStoreForTests } from '../platform/messageBox';
 

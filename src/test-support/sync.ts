@@ -1,6 +1,6 @@
 /** What the account data sync tests share: a recording caller and waiting for side steps. */
-import type { FeedbackContext } from '../customUI/Feedback/FeedbackContext';
-import { FeedbackStore, setFeedbackStoreForTests } from '../customUI/Feedback/FeedbackStore';
+import type { FeedbackContext } from '@/util/feedback/FeedbackContext';
+import { FeedbackStore, setFeedbackStoreForTests } from '@/util/feedback/FeedbackStore';
 
 /** A caller of `syncData` that records what it was told. */
 export function recordingCaller(ctx: FeedbackContext | null = { mounted: () => true }) {

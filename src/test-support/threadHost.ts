@@ -3,7 +3,7 @@
  * a redraw counter, and records of the cache writes, reloads and scrolls it was asked for
  * (it is its own `SendingView`).
  */
-import type { ChatMessage } from '../customUI/Chat/src/models/ChatMessage';
+import type { ChatMessage } from '@/models/chat/ChatMessage';
 import type { ChatScreenData } from '../models/ChatScreenData';
 import type { NumberObject } from '../models/ContactModel';
 import type { MediaAttachModel } from '../models/MmsAttachModel';

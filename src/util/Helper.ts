@@ -4,7 +4,7 @@
  */
 import * as preferences from './helperPreferences';
 import * as http from './http';
-import * as feedback from '../customUI/Feedback/helperFeedback';
+import * as feedback from './feedback/helperFeedback';
 import * as formatting from './formatting';
 
 export const Helper = {

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { navigatorKey, tabController } from '../AppGlobals';
-import { FeedbackStore, setFeedbackStoreForTests } from '../customUI/Feedback/FeedbackStore';
+import { FeedbackStore, setFeedbackStoreForTests } from './feedback/FeedbackStore';
 import { MemoryAnalytics, setAnalyticsForTests } from '../platform/analytics';
 import { SF_DEMO_REFRESH_TOKEN, ZOHO_DEMO_REFRESH_TOKEN } from '../../sandbox/data/auth';
 import { DEMO_PORTAL, issuePortalTokens } from '../../sandbox/data/portal';

@@ -13,7 +13,7 @@
  * Only fixed texts, addresses and status codes are logged: never a token, id or secret.
  */
 
-import type { FeedbackContext } from '../customUI/Feedback/FeedbackContext';
+import type { FeedbackContext } from './feedback/FeedbackContext';
 import { SFTokenRequestModel } from '../models/auth/SFTokenModels';
 import { MyLogger } from '../my_logger/MyLogger';
 import { RestLoginClient } from '../rest/RestLoginClient';
@@ -22,8 +22,8 @@ import { ZohoLoginClient } from '../rest/ZohoLoginClient';
 import { getSfClientId, getZohoAccountsHost, getZohoClientId, getZohoClientSecret } from './addresses';
 import { track } from './authAnalytics';
 import type { FlavourEnum, Server } from './Environment';
-import { isLive } from '../customUI/Feedback/FeedbackContext';
-import { showErrorBar } from '../customUI/Feedback/helperFeedback';
+import { isLive } from './feedback/FeedbackContext';
+import { showErrorBar } from './feedback/helperFeedback';
 import { handleHttpError, SOMETHING_WENT_WRONG } from './http/handleHttpError';
 import { isHttpError } from './http/httpTypes';
 import {

@@ -7,7 +7,7 @@
  * Nothing here shows a message of its own: automatic shortening fails silently, and the
  * "Add Link" sheet reports the failures of a request made from it.
  */
-import type { FeedbackContext } from '../customUI/Feedback/FeedbackContext';
+import type { FeedbackContext } from './feedback/FeedbackContext';
 import type { JsonObject } from '../models/codec';
 import type { SFBulkRequestModel } from '../models/SFRecordOperationModel';
 import {

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { setBuildConfigForTests } from '../config/BuildConfig';
 import { oauthRedirectUri } from './addresses';
 import { FlavourEnum, FLAVOURS, SERVERS, Server, ZOHO_SERVERS, ZohoServer, enumText } from './Environment';
-import { Util } from './Util';
+import { Util } from '@/customUI/Util';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { localConfig } = require('../../config/local');
 

@@ -5,7 +5,7 @@ import { getBuildConfig } from '../config/BuildConfig';
 import { MemoryAnalytics, setAnalyticsForTests } from '../platform/analytics';
 import { FlavourEnum, Server } from './Environment';
 import { SavedSettings } from './SavedSettings';
-import { Util } from './Util';
+import { Util } from '@/customUI/Util';
 import { jsStringLiteral, loginFieldsScript, parseLink, receiveDynamicLink } from './deepLinks';
 
 const domain = () => getBuildConfig().linkDomain;

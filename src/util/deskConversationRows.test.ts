@@ -1,4 +1,4 @@
-import { VisualIndicator } from '../customUI/Chat/src/models/VisualIndicator';
+import { VisualIndicator } from '@/models/chat/VisualIndicator';
 import type { ConversationModel } from '../models/ConversationModel';
 import { DeskConversationModel } from '../models/DeskConversationModel';
 import { PINNED_CONVERSATIONS_KEY, PinnedConversations } from '../models/PinnedConversations';
@@ -12,7 +12,7 @@ import {
 } from './deskConversationRows';
 import { getSavedListString, getSavedString } from './helperPreferences';
 import { SavedSettings } from './SavedSettings';
-import { Util } from './Util';
+import { Util } from '@/customUI/Util';
 
 const NOW = Date.UTC(2024, 2, 10, 12, 0, 0);
 const MIN = 60_000;

@@ -8,7 +8,7 @@ import { signInPortal } from '../test-support/signIn';
 import { freshStores } from '../test-support/stores';
 import { RefreshTokenHelper } from './RefreshTokenHelper';
 import { SavedSettings } from './SavedSettings';
-import { Util } from './Util';
+import { Util } from '@/customUI/Util';
 
 const Stack = createNativeStackNavigator();
 function page(name: string) {

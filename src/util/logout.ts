@@ -3,7 +3,7 @@
  * and leave the login listing as the only route.
  */
 import { navigatorKey, tabController } from '../AppGlobals';
-import type { FeedbackContext } from '../customUI/Feedback/FeedbackContext';
+import type { FeedbackContext } from './feedback/FeedbackContext';
 import { MyLogger } from '../my_logger/MyLogger';
 import { track } from './authAnalytics';
 import { SavedSettings } from './SavedSettings';

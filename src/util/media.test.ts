@@ -1,5 +1,5 @@
-import { MediaData } from '../customUI/Chat/src/models/MediaData';
-import { FeedbackStore, setFeedbackStoreForTests } from '../customUI/Feedback/FeedbackStore';
+import { MediaData } from '@/models/chat/MediaData';
+import { FeedbackStore, setFeedbackStoreForTests } from './feedback/FeedbackStore';
 import { MyLogger } from '../my_logger/MyLogger';
 import { MemoryAppFiles, setAppFilesForTests } from '../platform/files';
 import {

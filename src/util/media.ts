@@ -10,9 +10,9 @@
 import { StackActions } from '@react-navigation/native';
 
 import { navigatorKey } from '../AppGlobals';
-import type { MediaData } from '../customUI/Chat/src/models/MediaData';
-import type { FeedbackContext } from '../customUI/Feedback/FeedbackContext';
-import { showErrorBar, showLongToast, showToast } from '../customUI/Feedback/helperFeedback';
+import type { MediaData } from '@/models/chat/MediaData';
+import type { FeedbackContext } from './feedback/FeedbackContext';
+import { showErrorBar, showLongToast, showToast } from './feedback/helperFeedback';
 import {
   GALLERY_BYTES_ROUTE,
   GALLERY_ROUTE,
@@ -21,7 +21,7 @@ import {
   type GalleryBytesParams,
   type GalleryParams,
   type VideoPlayerParams,
-} from '../customUI/Gallery/galleryRoutes';
+} from './galleryRoutes';
 import { MyLogger } from '../my_logger/MyLogger';
 import { getAppFiles } from '../platform/files';
 import { getBackgroundDownloader } from '../platform/files/BackgroundDownloader';

@@ -1,11 +1,11 @@
-import { VisualIndicator } from '../customUI/Chat/src/models/VisualIndicator';
+import { VisualIndicator } from '@/models/chat/VisualIndicator';
 import type { JsonObject } from '../models/codec';
 import type { ConversationModel } from '../models/ConversationModel';
 import type { MocWrapper } from '../models/MOCModel';
 import { MyLogger } from '../my_logger/MyLogger';
 import { freshStores } from '../test-support/stores';
 import { dynamicMapToString, processConversationResponse } from './sfConversationRows';
-import { Util } from './Util';
+import { Util } from '@/customUI/Util';
 
 const NOW = Date.UTC(2024, 2, 10, 12, 0, 0);
 

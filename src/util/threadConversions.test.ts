@@ -1,5 +1,5 @@
-import { ChatMessage } from '../customUI/Chat/src/models/ChatMessage';
-import { VisualIndicator } from '../customUI/Chat/src/models/VisualIndicator';
+import { ChatMessage } from '@/models/chat/ChatMessage';
+import { VisualIndicator } from '@/models/chat/VisualIndicator';
 import type { ChatScreenData } from '../models/ChatScreenData';
 import { DeskChatResponseModel } from '../models/DeskChatModels';
 import { SFChatHistoryResponseModel } from '../models/SFChatHistoryResponseModel';
@@ -11,7 +11,7 @@ import {
   processDeskMessages,
   processSFMessages,
 } from './threadConversions';
-import { Util } from './Util';
+import { Util } from '@/customUI/Util';
 
 const locationContent = {
   components: [

@@ -3,10 +3,10 @@
  * a desk page or a Salesforce history page into `ChatMessage`s, and a composed message into
  * the desk's send body.
  */
-import { ChatMessage } from '../customUI/Chat/src/models/ChatMessage';
-import { AGENT_UID, CONTACT_UID, ChatUser } from '../customUI/Chat/src/models/ChatUser';
-import { MediaData } from '../customUI/Chat/src/models/MediaData';
-import { visualIndicatorByName } from '../customUI/Chat/src/models/VisualIndicator';
+import { ChatMessage } from '@/models/chat/ChatMessage';
+import { AGENT_UID, CONTACT_UID, ChatUser } from '@/models/chat/ChatUser';
+import { MediaData } from '@/models/chat/MediaData';
+import { visualIndicatorByName } from '@/models/chat/VisualIndicator';
 import { MultichannelHelper } from '../Helpers/MultichannelHelper';
 import { VisualIndicatorHelper } from '../Helpers/VisualIndicatorHelper';
 import type { ChatScreenData } from '../models/ChatScreenData';

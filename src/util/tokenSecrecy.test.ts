@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { navigatorKey } from '../AppGlobals';
-import { FeedbackStore, setFeedbackStoreForTests } from '../customUI/Feedback/FeedbackStore';
+import { FeedbackStore, setFeedbackStoreForTests } from './feedback/FeedbackStore';
 import { recordLogs } from '../test-support/modelRoundTrip';
 import { signInPortal, signInSalesforce, signInZoho, startSandboxForFile } from '../test-support/signIn';
 import { freshStores } from '../test-support/stores';

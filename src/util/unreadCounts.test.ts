@@ -11,7 +11,7 @@ import { signInPortal, signInSalesforce, signInZoho, startSandboxForFile } from 
 import { freshStores } from '../test-support/stores';
 import { SavedSettings } from './SavedSettings';
 import { getInboxUnreadCount, INBOX_UNREAD_COUNT_KEY, TEAM_INBOX_COUNT_KEY } from './unreadCounts';
-import { Util } from './Util';
+import { Util } from '@/customUI/Util';
 
 const sandbox = startSandboxForFile();
 const DESK_COUNT = '/api/v2/tavorn_desk/conversation/conversation_unread_count';

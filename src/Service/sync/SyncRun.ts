@@ -4,8 +4,8 @@
  * session generation) the run writes nothing and reports to nobody.
  */
 
-import { isLive, type FeedbackContext } from '@/customUI/Feedback/FeedbackContext';
-import { showErrorBar } from '@/customUI/Feedback/helperFeedback';
+import { isLive, type FeedbackContext } from '@/util/feedback/FeedbackContext';
+import { showErrorBar } from '@/util/feedback/helperFeedback';
 import { MyLogger } from '@/my_logger/MyLogger';
 import { getPreferences } from '@/platform/preferences';
 import { RestClient } from '@/rest/RestClient';

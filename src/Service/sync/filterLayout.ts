@@ -3,7 +3,7 @@
  * sync only starts it. The helper registers its loader here when its module loads, so the
  * sync does not depend on the inbox screens.
  */
-import type { FeedbackContext } from '@/customUI/Feedback/FeedbackContext';
+import type { FeedbackContext } from '@/util/feedback/FeedbackContext';
 
 export type FilterLayoutLoader = (ctx: FeedbackContext | null) => Promise<unknown>;
 

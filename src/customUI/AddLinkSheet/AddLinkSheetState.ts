@@ -9,7 +9,7 @@ import type {
 } from '@/models/ShortUrlModel';
 import { ChangeNotifier } from '@/util/ChangeNotifier';
 import { Helper } from '@/util/Helper';
-import { feedbackContextOf } from '../Feedback/FeedbackContext';
+import { feedbackContextOf } from '@/util/feedback/FeedbackContext';
 
 /** Makes (or reuses) a short link; null when none came back. */
 export type ShortenFn = (destination: ShortUrlDestination) => Promise<ShortUrlResponse | null | undefined>;

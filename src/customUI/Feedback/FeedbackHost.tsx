@@ -8,7 +8,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useNotifier } from '@/util/ChangeNotifier';
 import { feedbackFont, usePrimaryColor } from './feedbackTheme';
-import { getFeedbackStore, type FeedbackStore, type ShownDialog } from './FeedbackStore';
+import { getFeedbackStore, type FeedbackStore, type ShownDialog } from '@/util/feedback/FeedbackStore';
 import { MessageBar } from './MessageBar';
 import { sharedStyles } from '../sharedLook';
 

@@ -7,7 +7,7 @@ import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, Text, 
 
 import { MaterialIcons } from '@/style/icons';
 import { feedbackFont } from './feedbackTheme';
-import { SLIDE_MS, type ClosingCurve, type ShownBar } from './FeedbackStore';
+import { SLIDE_MS, type ClosingCurve, type ShownBar } from '@/util/feedback/FeedbackStore';
 
 const useNativeDriver = Platform.OS !== 'web';
 /** Far enough above the top edge to hide any bar before it has been measured. */

@@ -3,12 +3,12 @@ import { BackHandler } from 'react-native';
 
 import { recordLogs } from '@/test-support/modelRoundTrip';
 import { Helper } from '@/util/Helper';
-import { Util } from '@/util/Util';
+import { Util } from '@/customUI/Util';
 import { ChangeNotifier } from '@/util/ChangeNotifier';
-import { feedbackContextOf } from './FeedbackContext';
+import { feedbackContextOf } from '@/util/feedback/FeedbackContext';
 import { FeedbackHost } from './FeedbackHost';
-import { FeedbackStore, setFeedbackStoreForTests } from './FeedbackStore';
-import { setDownloadedFileOpener } from './utilFeedback';
+import { FeedbackStore, setFeedbackStoreForTests } from '@/util/feedback/FeedbackStore';
+import { setDownloadedFileOpener } from '@/util/feedback/downloads';
 
 let store: FeedbackStore;
 const live = { mounted: () => true };

@@ -11,7 +11,7 @@ import { nunitoSans } from '@/style/fonts';
 import { ChangeNotifier, useNotifier } from '@/util/ChangeNotifier';
 import { isWebAddress } from '@/util/mediaKinds';
 import type { PageNavigation } from './GalleryPhotoViewWrapper';
-import type { VideoPlayerParams } from './galleryRoutes';
+import type { VideoPlayerParams } from '@/util/galleryRoutes';
 
 export type VideoPhase = 'loading' | 'ready' | 'failed';
 

@@ -8,11 +8,11 @@ import { navigatorKey } from '@/AppGlobals';
 import { MemoryAppFiles, setAppFilesForTests } from '@/platform/files';
 import { setMediaViewsForTests } from '@/platform/mediaViews';
 import { memoryMediaViews } from '@/platform/mediaViews/memory';
-import { MediaData } from '../Chat/src/models/MediaData';
-import { FeedbackStore, setFeedbackStoreForTests } from '../Feedback/FeedbackStore';
+import { MediaData } from '@/models/chat/MediaData';
+import { FeedbackStore, setFeedbackStoreForTests } from '@/util/feedback/FeedbackStore';
 import { CustomVideoPlayer } from './CustomVideoPlayer';
 import { GalleryPhotoViewBytesWrapper, GalleryPhotoViewWrapper } from './GalleryPhotoViewWrapper';
-import { pictureHandoff, VIDEO_PLAYER_ROUTE } from './galleryRoutes';
+import { pictureHandoff, VIDEO_PLAYER_ROUTE } from '@/util/galleryRoutes';
 import { pageScales } from './zoomScales';
 
 const metrics = {

@@ -21,9 +21,9 @@ import { getMediaViews, type PictureSource } from '@/platform/mediaViews';
 import { nunitoSans } from '@/style/fonts';
 import { useNotifier } from '@/util/ChangeNotifier';
 import { isWebAddress } from '@/util/mediaKinds';
-import { MediaData } from '../Chat/src/models/MediaData';
+import { MediaData } from '@/models/chat/MediaData';
 import { _GalleryPhotoViewWrapperState, galleryItemKind } from './_GalleryPhotoViewWrapperState';
-import { pictureHandoff, type GalleryBytesParams, type GalleryParams } from './galleryRoutes';
+import { pictureHandoff, type GalleryBytesParams, type GalleryParams } from '@/util/galleryRoutes';
 import { ZoomableView } from './ZoomableView';
 import { pageScales } from './zoomScales';
 

@@ -2,8 +2,8 @@
  * The gallery's state: the page in view and the two actions of its bar, which always act
  * on that page.
  */
-import { MediaData } from '../Chat/src/models/MediaData';
-import { feedbackContextOf } from '../Feedback/FeedbackContext';
+import { MediaData } from '@/models/chat/MediaData';
+import { feedbackContextOf } from '@/util/feedback/FeedbackContext';
 import { ChangeNotifier } from '@/util/ChangeNotifier';
 import { downloadMediaFiles, openMediaExternally, openVideoPlayer, shareMediaFile } from '@/util/media';
 import { isMmsAnAudio, isMmsAnImage, isMmsAVideo } from '@/util/mediaKinds';

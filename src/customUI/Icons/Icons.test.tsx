@@ -2,7 +2,7 @@ import '@/test-support/iconFonts';
 import { render, screen } from '@testing-library/react-native';
 
 import { SavedSettings } from '@/util/SavedSettings';
-import { Util } from '@/util/Util';
+import { Util } from '@/customUI/Util';
 import { objectTileLook } from './ObjectIcon';
 
 describe('record-kind tiles', () => {

@@ -2,11 +2,11 @@
  * @jest-environment node
  */
 import { refreshInbox } from '@/AppGlobals';
-import { ChatMessage } from '@/customUI/Chat/src/models/ChatMessage';
-import { AGENT_UID, ChatUser } from '@/customUI/Chat/src/models/ChatUser';
-import { MediaData } from '@/customUI/Chat/src/models/MediaData';
-import { VisualIndicator } from '@/customUI/Chat/src/models/VisualIndicator';
-import { FeedbackStore, setFeedbackStoreForTests } from '@/customUI/Feedback/FeedbackStore';
+import { ChatMessage } from '@/models/chat/ChatMessage';
+import { AGENT_UID, ChatUser } from '@/models/chat/ChatUser';
+import { MediaData } from '@/models/chat/MediaData';
+import { VisualIndicator } from '@/models/chat/VisualIndicator';
+import { FeedbackStore, setFeedbackStoreForTests } from '@/util/feedback/FeedbackStore';
 import type { ChatScreenData } from '@/models/ChatScreenData';
 import type { SFChatHistoryResponseModel } from '@/models/SFChatHistoryResponseModel';
 import type { RestClient } from '@/rest/RestClient';

@@ -17,11 +17,11 @@
 import { Platform } from 'react-native';
 
 import { consoleLogger, refreshInbox } from '@/AppGlobals';
-import { ChatMessage } from '@/customUI/Chat/src/models/ChatMessage';
-import { MediaData } from '@/customUI/Chat/src/models/MediaData';
-import { VisualIndicator } from '@/customUI/Chat/src/models/VisualIndicator';
-import type { FeedbackContext } from '@/customUI/Feedback/FeedbackContext';
-import { showErrorBar, showToast } from '@/customUI/Feedback/helperFeedback';
+import { ChatMessage } from '@/models/chat/ChatMessage';
+import { MediaData } from '@/models/chat/MediaData';
+import { VisualIndicator } from '@/models/chat/VisualIndicator';
+import type { FeedbackContext } from '@/util/feedback/FeedbackContext';
+import { showErrorBar, showToast } from '@/util/feedback/helperFeedback';
 import { MultichannelHelper } from '@/Helpers/MultichannelHelper';
 import { VisualIndicatorHelper } from '@/Helpers/VisualIndicatorHelper';
 import type { ChatScreenData } from '@/models/ChatScreenData';

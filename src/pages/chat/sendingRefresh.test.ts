@@ -4,10 +4,10 @@
  * A send that meets an expired token, against the sandbox: the token is renewed and the very
  * same request is made once more, under one bubble.
  */
-import { ChatMessage } from '@/customUI/Chat/src/models/ChatMessage';
-import { AGENT_UID, ChatUser } from '@/customUI/Chat/src/models/ChatUser';
-import { VisualIndicator } from '@/customUI/Chat/src/models/VisualIndicator';
-import { FeedbackStore, setFeedbackStoreForTests } from '@/customUI/Feedback/FeedbackStore';
+import { ChatMessage } from '@/models/chat/ChatMessage';
+import { AGENT_UID, ChatUser } from '@/models/chat/ChatUser';
+import { VisualIndicator } from '@/models/chat/VisualIndicator';
+import { FeedbackStore, setFeedbackStoreForTests } from '@/util/feedback/FeedbackStore';
 import { SF_DEMO_REFRESH_TOKEN } from '../../../sandbox/data/auth';
 import { DEMO_PORTAL, issuePortalTokens } from '../../../sandbox/data/portal';
 import { SavedSettings } from '@/util/SavedSettings';

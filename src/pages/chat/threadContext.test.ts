@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { FeedbackStore, setFeedbackStoreForTests } from '@/customUI/Feedback/FeedbackStore';
+import { FeedbackStore, setFeedbackStoreForTests } from '@/util/feedback/FeedbackStore';
 import type { ChatScreenData } from '@/models/ChatScreenData';
 import type { DeskConversationModel } from '@/models/DeskConversationModel';
 import { storedSenderIds, type SenderId } from '@/models/SenderIdModel';

@@ -7,8 +7,8 @@
  * Everything here works on a `ThreadContextHost`, the part of the thread state it needs, so
  * it runs without the screen. Every step checks `disposed` before it changes the state.
  */
-import type { FeedbackContext } from '@/customUI/Feedback/FeedbackContext';
-import { showErrorBar } from '@/customUI/Feedback/helperFeedback';
+import type { FeedbackContext } from '@/util/feedback/FeedbackContext';
+import { showErrorBar } from '@/util/feedback/helperFeedback';
 import type { ChatScreenData } from '@/models/ChatScreenData';
 import type { JsonObject } from '@/models/codec';
 import type { NumberObject } from '@/models/ContactModel';

@@ -6,7 +6,7 @@
  * A transfer that receives nothing for `stallTimeoutMs` is given up, so a dead connection
  * ends as "failed" instead of running for ever.
  */
-import { setDownloadedFileOpener } from '@/customUI/Feedback/utilFeedback';
+import { setDownloadedFileOpener } from '@/util/feedback/downloads';
 import { safeFileName } from '@/util/mediaKinds';
 import { MimeType } from '@/util/MimeType';
 import { randomUuid } from '../uuid';

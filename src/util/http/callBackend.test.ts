@@ -4,8 +4,8 @@
 import { navigatorKey } from '@/AppGlobals';
 import { DEMO_PORTAL, issuePortalTokens } from '../../../sandbox/data/portal';
 import { SF_DEMO_ACCESS_TOKEN } from '../../../sandbox/data/salesforce';
-import { FeedbackStore, setFeedbackStoreForTests } from '@/customUI/Feedback/FeedbackStore';
-import type { FeedbackContext } from '@/customUI/Feedback/FeedbackContext';
+import { FeedbackStore, setFeedbackStoreForTests } from '@/util/feedback/FeedbackStore';
+import type { FeedbackContext } from '@/util/feedback/FeedbackContext';
 import { RestClient } from '@/rest/RestClient';
 import { SFRestClient } from '@/rest/SFRestClient';
 import { signInPortal, signInSalesforce, startSandboxForFile } from '@/test-support/signIn';

@@ -14,7 +14,7 @@
  * The call gets the Authorization value of its back end as it stands when the call runs, so the
  * repeat after a renewal carries the new token.
  */
-import type { FeedbackContext } from '@/customUI/Feedback/FeedbackContext';
+import type { FeedbackContext } from '@/util/feedback/FeedbackContext';
 import { SavedSettings } from '../SavedSettings';
 import { Session } from '../session';
 import { handleHttpError } from './handleHttpError';

@@ -7,8 +7,8 @@ import {
 } from 'axios';
 import { Linking } from 'react-native';
 
-import { FeedbackStore, setFeedbackStoreForTests } from '@/customUI/Feedback/FeedbackStore';
-import type { FeedbackContext } from '@/customUI/Feedback/FeedbackContext';
+import { FeedbackStore, setFeedbackStoreForTests } from '@/util/feedback/FeedbackStore';
+import type { FeedbackContext } from '@/util/feedback/FeedbackContext';
 import { ModelTypeError } from '@/models/codec';
 import { signInPortal, signInSalesforce } from '@/test-support/signIn';
 import { SavedSettings } from '../SavedSettings';

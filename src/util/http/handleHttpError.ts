@@ -8,9 +8,9 @@
 import axios, { type AxiosError } from 'axios';
 
 import { getBuildConfig } from '@/config/BuildConfig';
-import { isLive, type FeedbackContext } from '@/customUI/Feedback/FeedbackContext';
-import { getFeedbackStore } from '@/customUI/Feedback/FeedbackStore';
-import { showErrorBar } from '@/customUI/Feedback/helperFeedback';
+import { isLive, type FeedbackContext } from '@/util/feedback/FeedbackContext';
+import { getFeedbackStore } from '@/util/feedback/FeedbackStore';
+import { showErrorBar } from '@/util/feedback/helperFeedback';
 import { MyLogger } from '@/my_logger/MyLogger';
 import { SavedSettings } from '../SavedSettings';
 import { canOpenUrl, openUrl } from '@/platform/linking/urls';

@@ -15,7 +15,7 @@
  */
 import axios from 'axios';
 
-import type { FeedbackContext } from '@/customUI/Feedback/FeedbackContext';
+import type { FeedbackContext } from '@/util/feedback/FeedbackContext';
 import { RefreshTokenHelper } from '../RefreshTokenHelper';
 import { SavedSettings } from '../SavedSettings';
 import { Session } from '../session';

@@ -22,14 +22,14 @@ import { useAppTheme } from '@/style/ThemeContext';
 import { ModifiedLengthLimitingTextInputFormatter } from '@/util/lengthLimit';
 import { countSmsSegments, smsCounterText, type SmsCount } from '@/util/smsSegments';
 import { EmptyStateWidget } from '@/customUI/Feedback/BusyAndEmptyViews';
-import { showToast } from '@/customUI/Feedback/helperFeedback';
+import { showToast } from '@/util/feedback/helperFeedback';
 import type { TextEditingController } from '@/customUI/TypeAhead/TextEditingController';
 import { Showcase } from '@/customUI/Walkthrough/src';
 import { appFont, primaryShade } from '@/customUI/sharedLook';
 import { MessageListView, type MessageListHandle } from './MessageListView';
-import { ChatMessage } from './models/ChatMessage';
-import type { ChatUser } from './models/ChatUser';
-import { VisualIndicator } from './models/VisualIndicator';
+import { ChatMessage } from '@/models/chat/ChatMessage';
+import type { ChatUser } from '@/models/chat/ChatUser';
+import { VisualIndicator } from '@/models/chat/VisualIndicator';
 
 const EMPTY_MESSAGE_ASSET = require('../../../../assets/icon/ic_empty_message.png');
 

@@ -9,15 +9,15 @@ import {
   DownloadTaskStatus,
   setBackgroundDownloaderForTests,
 } from '@/platform/files/BackgroundDownloader';
-import { FeedbackStore, setFeedbackStoreForTests } from '@/customUI/Feedback/FeedbackStore';
+import { FeedbackStore, setFeedbackStoreForTests } from '@/util/feedback/FeedbackStore';
 
 import { TextEditingController } from '@/customUI/TypeAhead/TextEditingController';
 import { ChatView, type ChatViewProps } from './ChatView';
 import { MessageContainer, MessageMenuItems, messageMenuItems, _getSourceText } from './MessageContainer';
-import { ChatMessage } from './models/ChatMessage';
-import { AGENT_UID, ChatUser } from './models/ChatUser';
-import { MediaData } from './models/MediaData';
-import { VisualIndicator } from './models/VisualIndicator';
+import { ChatMessage } from '@/models/chat/ChatMessage';
+import { AGENT_UID, ChatUser } from '@/models/chat/ChatUser';
+import { MediaData } from '@/models/chat/MediaData';
+import { VisualIndicator } from '@/models/chat/VisualIndicator';
 
 const media = (n: number, name = 'photo.jpg') =>
   Array.from({ length: n }, (_, i) => new MediaData({ mediaUrl: `https://media.test/${i}-${name}` }));

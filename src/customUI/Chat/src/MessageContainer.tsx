@@ -16,13 +16,13 @@ import { useAppTheme } from '@/style/ThemeContext';
 import { formatDatePattern } from '@/util/formatting';
 import { downloadMediaFiles, openVideoPlayer, shareMediaFile, zoomImageFile } from '@/util/media';
 import { isMmsALocation, isMmsAnAudio, isMmsAnImage, isMmsAVideo, isWebAddress } from '@/util/mediaKinds';
-import { showErrorBar, showSuccessBar, showToast } from '@/customUI/Feedback/helperFeedback';
+import { showErrorBar, showSuccessBar, showToast } from '@/util/feedback/helperFeedback';
 import { PopupMenuContainer, type PopupMenuEntry } from '@/customUI/PopupMenuContainer';
 import { appFont } from '@/customUI/sharedLook';
 import { linkify, linkTarget } from './linkify';
-import type { ChatMessage } from './models/ChatMessage';
-import type { MediaData } from './models/MediaData';
-import { VisualIndicator } from './models/VisualIndicator';
+import type { ChatMessage } from '@/models/chat/ChatMessage';
+import type { MediaData } from '@/models/chat/MediaData';
+import { VisualIndicator } from '@/models/chat/VisualIndicator';
 import { canOpenUrl, openUrl } from '@/platform/linking/urls';
 
 export enum MessageMenuItems {

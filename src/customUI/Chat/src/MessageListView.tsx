@@ -22,14 +22,13 @@ import {
 } from 'react-native';
 
 import { MaterialIcons } from '@/style/icons';
-// eslint-disable-next-line no-restricted-imports -- the day-chip rule is to move down beside the thread's records
-import { dayChipsAt } from '@/pages/chat/threadRules';
+import { dayChipsAt } from '@/util/threadRules';
 import { useAppTheme } from '@/style/ThemeContext';
 import { appFont } from '@/customUI/sharedLook';
 import { DateBuilder } from './DateBuilder';
 import { copyMessageText, MessageContainer } from './MessageContainer';
-import type { ChatMessage } from './models/ChatMessage';
-import type { ChatUser } from './models/ChatUser';
+import type { ChatMessage } from '@/models/chat/ChatMessage';
+import type { ChatUser } from '@/models/chat/ChatUser';
 
 /** How far an upward drag at the newest end must go to refresh (browser). */
 const PULL_DISTANCE = 64;

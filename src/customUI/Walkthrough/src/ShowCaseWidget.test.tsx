@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { fakeWindowLayout } from '@/test-support/fakeWindowLayout';
-import { Util } from '@/util/Util';
+import { Util } from '@/customUI/Util';
 import { edgeInsets } from './GetPosition';
 import { OverlayHost } from './OverlayHost';
 import { Showcase } from './Showcase';

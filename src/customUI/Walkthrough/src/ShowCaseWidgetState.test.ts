@@ -1,4 +1,4 @@
-import { startTutorial } from '@/util/tutorial';
+import { startTutorial } from '@/customUI/Walkthrough/tutorial';
 import { ShowCaseWidgetState } from './ShowCaseWidgetState';
 
 function recordingRoot() {

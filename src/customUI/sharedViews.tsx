@@ -1,20 +1,16 @@
 /** The shared view parts of `Util`: record and channel icons, badges, the app bar and pickers' faces. */
 import { type ReactNode } from 'react';
 
-import { AppBar } from '../customUI/AppBar';
-import { CountryPicker, getSelectedSmsCountry, type CountryPickerProps } from '../customUI/CountryPicker';
-import { getDropdownToggledChild } from '../customUI/DropdownToggledChild';
-import { LiveBadge, NewCountBadge, SmallBadge } from '../customUI/Icons/Badges';
-import {
-  ObjectChannelIcon,
-  PortalDeskInboxChannelIcon,
-  PortalDeskInboxIcon,
-} from '../customUI/Icons/ChannelIcon';
-import { ObjectIcon, SmallObjectIcon } from '../customUI/Icons/ObjectIcon';
-import { PortalUserIcon } from '../customUI/Icons/PortalUserIcon';
-import { WaitingTimeWidget } from '../customUI/Icons/WaitingTimeWidget';
+import { AppBar } from './AppBar';
+import { CountryPicker, getSelectedSmsCountry, type CountryPickerProps } from './CountryPicker';
+import { getDropdownToggledChild } from './DropdownToggledChild';
+import { LiveBadge, NewCountBadge, SmallBadge } from './Icons/Badges';
+import { ObjectChannelIcon, PortalDeskInboxChannelIcon, PortalDeskInboxIcon } from './Icons/ChannelIcon';
+import { ObjectIcon, SmallObjectIcon } from './Icons/ObjectIcon';
+import { PortalUserIcon } from './Icons/PortalUserIcon';
+import { WaitingTimeWidget } from './Icons/WaitingTimeWidget';
 
-export { getUserImage } from './userImage';
+export { getUserImage } from '@/util/userImage';
 export { getDropdownToggledChild, getSelectedSmsCountry };
 
 export function getSmallObjectIcon(objectName: string | null | undefined) {

@@ -2,8 +2,8 @@
  * Rules of the thread that need no screen: the customer-care window of the chat channels
  * and where the day chips go in the newest-first list.
  */
-import type { ChatMessage } from '@/customUI/Chat/src/models/ChatMessage';
-import { CONTACT_UID } from '@/customUI/Chat/src/models/ChatUser';
+import type { ChatMessage } from '@/models/chat/ChatMessage';
+import { CONTACT_UID } from '@/models/chat/ChatUser';
 
 const HOUR_MS = 60 * 60 * 1000;
 

@@ -1,5 +1,5 @@
-import { ChatMessage } from '@/customUI/Chat/src/models/ChatMessage';
-import { ChatUser } from '@/customUI/Chat/src/models/ChatUser';
+import { ChatMessage } from '@/models/chat/ChatMessage';
+import { ChatUser } from '@/models/chat/ChatUser';
 import { dayChipsAt, isWindowClosed } from './threadRules';
 
 const at = (y: number, mo: number, d: number, h: number, mi: number) => new Date(y, mo - 1, d, h, mi);

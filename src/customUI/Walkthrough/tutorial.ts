@@ -1,5 +1,5 @@
 /** Starting a screen's coach-mark walkthrough. */
-import { ShowCaseWidgetState, type StepKey } from '../customUI/Walkthrough/src/ShowCaseWidgetState';
+import { ShowCaseWidgetState, type StepKey } from './src/ShowCaseWidgetState';
 
 /**
  * Runs `keys` in order on the walkthrough root `context` (from `useShowCaseWidget()` or the root's
