@@ -1,45 +1,58 @@
 /**
  * The inbox's state: the conversations of the signed-in back end, 20 a page, newest first, the
  * inbox choice, refreshes and paging, the banners' values and the row actions' entry points.
+ * The jobs behind it live in ./inbox/ (the pages of each back end, the inbox choice, the rows'
+ * stored state, the search, the walkthrough's sample row); this class ties them to the screen.
  *
  * Loads are numbered. A refresh starts a new number, so a page that answers after a newer
  * refresh began is dropped whole: a pull during a page load never mixes two lists. A page is
  * applied to a copy of the rows and swapped in at once, so a failed page changes nothing.
  */
-import {
-  FEATURE_CONV_FILTER,
-  FEATURE_CONV_ITEM,
-  FEATURE_CONV_TEAM,
-  FEATURE_RECORD_ADD,
-  FEATURE_TAB_NEW,
-  FEATURE_TAB_RECORD,
-  refreshInbox,
-} from '../AppGlobals';
+import { refreshInbox } from '../AppGlobals';
 import { feedbackContextOf } from '@/util/feedback/FeedbackContext';
 import { TextEditingController } from '../customUI/TypeAhead/TextEditingController';
-import { MultichannelHelper } from '../Helpers/MultichannelHelper';
-import { ChatScreenData, TUTORIAL_CONVERSATION_ID } from '../models/ChatScreenData';
+import type { ChatScreenData } from '../models/ChatScreenData';
 import { chatScreenDataFromConversation } from '../models/chatScreenDataSources';
 import type { SFContactModel } from '../models/ContactModel';
 import type { ConversationModel } from '../models/ConversationModel';
-import type { DeskConversationModel } from '../models/DeskConversationModel';
-import { CustomInboxWrapper, type InboxFilter } from '../models/InboxFilterModel';
+import type { InboxFilter } from '../models/InboxFilterModel';
 import { storedMocData, type MocWrapper } from '../models/MOCModel';
 import { PinnedConversations } from '../models/PinnedConversations';
 import type { PortalTeamUser } from '../models/PortalTeamModel';
-import { storedSenderIds } from '../models/SenderIdModel';
-import { customInboxFilter } from '../models/SFListViewModel';
-import type { SFMapResponseModel } from '../models/SFMapResponseModel';
 import { MyLogger } from '../my_logger/MyLogger';
 import { getAnalytics } from '../platform/analytics';
-import { RestClient } from '../rest/RestClient';
 import { SFRestClient } from '../rest/SFRestClient';
 import { ChangeNotifier } from '../util/ChangeNotifier';
-import { EXEMPTED_FOLLOWUPS_KEY, processDeskConversation } from '../util/deskConversationRows';
-import { processConversationResponse } from '../util/sfConversationRows';
+import { DATE_FORMAT_KEY, DEFAULT_DATE_FORMAT, usableDateFormat } from '../util/dateFormats';
+import type { PinnedRows } from '../util/deskConversationRows';
 import { Helper } from '../util/Helper';
+import { SavedSettings } from '../util/SavedSettings';
 import { Util } from '@/customUI/Util';
-import { getInboxUnreadCount } from './inboxServices';
+import { fetchDeskPage } from './inbox/deskPaging';
+import {
+  allInboxes,
+  appBarTitleOf,
+  fixedInboxes,
+  inboxChoicesOf,
+  listKey,
+  readStoredCustomInboxes,
+  requestCustomInboxFilter,
+  storeCustomInboxes,
+  type InboxChoice,
+} from './inbox/inboxChoice';
+import { PAGE_SIZE, type InboxPage } from './inbox/paging';
+import {
+  ConversationEditModes,
+  editActionLabelOf,
+  editModeFor,
+  modeAccepts,
+  NOT_AVAILABLE_MESSAGE,
+  PIN_LIMIT,
+  pinLimitMessage,
+  readStoredRows,
+  rowAfterTap,
+  saveExemptedFollowups,
+} from './inbox/rows';
 import {
   nameSearchCondition,
   parseSuggestionResult,
@@ -49,28 +62,27 @@ import {
   suggestionResult,
   suggestionsFromSearch,
   suggestionSosl,
-} from './inboxSearch';
-import { SavedSettings } from '../util/SavedSettings';
-import { isSfPackageAtLeast } from '../util/SFQueryBuilder';
-import { DATE_FORMAT_KEY, usableDateFormat } from '../util/dateFormats';
-import { escapeSoqlLiteral, isSfFieldPath } from '../util/soqlEscape';
+} from './inbox/search';
+import { fetchSFPage, MISSING_MOC_MESSAGE } from './inbox/sfPaging';
+import { getInboxUnreadCount } from './inbox/unreadCount';
+import {
+  sampleConversation,
+  storeWalkthroughConversation,
+  walkthroughDone,
+  walkthroughSteps,
+} from './inbox/walkthrough';
 
-export const PAGE_SIZE = 20;
-export const PIN_LIMIT = 8;
-export const DEFAULT_DATE_FORMAT = 'MMM dd, yyyy';
-export const CONVERSATION_OBJECT = 'brelkora__Conversation__c';
-export const CUSTOM_FILTERS_KEY = 'CUSTOM_FILTERS';
-export const TUTORIAL_CONVERSATION_KEY = 'TUTORIAL_CONVERSATION';
-export const FEATURE_DISCOVERY_DONE_KEY = 'FEATURE_DISCOVERY_DONE';
-export const MISSING_MOC_MESSAGE = 'Missing Message Configuration. Try Login Again';
-export const REFRESH_FAILED_MESSAGE = 'Failed to refresh session.';
-export const NOT_AVAILABLE_MESSAGE = 'This action is not available yet';
-
-export enum ConversationEditModes {
-  MARK_AS_READ = 'MARK_AS_READ',
-  MARK_AS_UNREAD = 'MARK_AS_UNREAD',
-  ASSIGN_CONV = 'ASSIGN_CONV',
-}
+export { DEFAULT_DATE_FORMAT } from '../util/dateFormats';
+export { REFRESH_FAILED_MESSAGE } from './inbox/deskPaging';
+export { CONVERSATION_OBJECT, CUSTOM_FILTERS_KEY, fixedInboxes } from './inbox/inboxChoice';
+export { PAGE_SIZE } from './inbox/paging';
+export { ConversationEditModes, NOT_AVAILABLE_MESSAGE, PIN_LIMIT } from './inbox/rows';
+export {
+  buildSFConversationQuery,
+  MISSING_MOC_MESSAGE,
+  type SFConversationQueryInput,
+} from './inbox/sfPaging';
+export { FEATURE_DISCOVERY_DONE_KEY, TUTORIAL_CONVERSATION_KEY } from './inbox/walkthrough';
 
 /** What the filter page hands back; the inbox uses its condition and applied flag. */
 export interface FilterResult {
@@ -92,95 +104,9 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** The inboxes every account has; the user id goes into SOQL only as an escaped literal. */
-export function fixedInboxes(userId: string): { myInbox: InboxFilter; sentMessages: InboxFilter } {
-  const owner = escapeSoqlLiteral(userId);
-  return {
-    myInbox: {
-      id: '0',
-      label: 'My Inbox',
-      condition: `OwnerId = '${owner}' and brelkora__Last_Incoming_Time__c != null`,
-    },
-    sentMessages: {
-      id: '1',
-      label: 'Sent Messages',
-      condition: `OwnerId = '${owner}' and brelkora__Last_Outgoing_Time__c != null`,
-    },
-  };
-}
-
-export interface SFConversationQueryInput {
-  moc: MocWrapper | undefined;
-  filterCondition: string;
-  searchCondition: string;
-  inbox: InboxFilter;
-  multichannel: boolean;
-  offset: number;
-}
-
-/**
- * The page query over the conversation object. Field paths from the message-object
- * configuration are spliced in bare, so a path that is not an API-name path is left out.
- */
-export function buildSFConversationQuery(input: SFConversationQueryInput): string {
-  const paths: string[] = [];
-  const add = (path: string) => {
-    if (!isSfFieldPath(path)) {
-      log.error(`field path ${JSON.stringify(path)} left out of the inbox query`, '_callSFApi');
-      return;
-    }
-    if (!paths.includes(path)) paths.push(path);
-  };
-  for (const moc of input.moc?.mocData ?? []) {
-    if (!moc.conversationField || !moc.MOCObjectName || !moc.MOCNameField) continue;
-    add(`${moc.conversationField}.id`);
-    add(`${moc.conversationField}.${moc.MOCNameField}`.toLowerCase());
-    if (moc.conversationTopicField)
-      add(`${moc.conversationField}.${moc.conversationTopicField}`.toLowerCase());
-  }
-
-  const pieces: string[] = [];
-  if (input.filterCondition) pieces.push(input.filterCondition);
-  if (isSfPackageAtLeast(1, 60)) pieces.push('brelkora__Mobile_Number__c != NULL');
-  if (input.searchCondition) pieces.push(input.searchCondition);
-  if (input.inbox.condition) pieces.push(`(${input.inbox.condition})`);
-  const where = pieces.length ? `where ${pieces.join(' and ')}` : '';
-  const channel = input.multichannel ? ', brelkora__Channel_Name__c' : '';
-  const scope = input.inbox.scope ? `USING SCOPE ${input.inbox.scope}` : '';
-
-  return (
-    'select Id ' +
-    (paths.length ? `, ${paths.join(', ')}` : '') +
-    ',brelkora__Object__c, brelkora__Sender__r.brelkora__senderId__c,' +
-    (isSfPackageAtLeast(1, 64) ? 'Name,' : '') +
-    (isSfPackageAtLeast(1, 73)
-      ? 'brelkora__Hand_Off_Requested__c,brelkora__Is_Bot_Active__c,brelkora__Is_Visitor_Active__c,'
-      : '') +
-    'brelkora__Last_Message_Time__c, (select brelkora__SMSText__c, brelkora__Direction__c, brelkora__Status__c, brelkora__Message_Type__c ' +
-    channel +
-    ' from brelkora__SMS_History__r ORDER BY brelkora__CreatedOn__c DESC limit 1), brelkora__Mobile_Number__c, brelkora__New_Count__c, brelkora__isUnread__c from brelkora__Conversation__c ' +
-    scope +
-    ' ' +
-    where +
-    ` order by brelkora__Last_Message_Time__c Desc limit ${PAGE_SIZE} offset ${input.offset}`
-  );
-}
-
 /** The rows' thread argument, as a row tap and the walkthrough open it. */
 export function chatScreenDataOf(row: ConversationModel, teammateId?: number): ChatScreenData {
   return chatScreenDataFromConversation(row, teammateId);
-}
-
-/** Which list the rows belong to; a change of it empties the list at once. */
-function listKey(s: ConversationScreenState): string {
-  return JSON.stringify([
-    s.selectedCustomInbox.id,
-    s.sentIndex,
-    s.selectedTeamUser?.id ?? null,
-    s.searchCondition,
-    s.searchText,
-    s.filterCondition,
-  ]);
 }
 
 export class ConversationScreenState extends ChangeNotifier {
@@ -263,7 +189,7 @@ export class ConversationScreenState extends ChangeNotifier {
     refreshInbox.consume();
     this.stopReloadSignal = refreshInbox.subscribe(() => this.onReloadRequested());
     getAnalytics().logScreenView('ConversationScreen');
-    log.info('Conversation Screen ---------- initState', 'initState');
+    log.info('Conversation Screen ---------- initState', 'init');
     this.isLoading = true;
     this.selectedCustomInbox = this.myInbox;
     await this.readStoredRows();
@@ -274,17 +200,14 @@ export class ConversationScreenState extends ChangeNotifier {
 
   private async readStoredRows(): Promise<void> {
     try {
-      const [pins, exempted] = await Promise.all([
-        PinnedConversations.load(),
-        Helper.getSavedListString(EXEMPTED_FOLLOWUPS_KEY),
-      ]);
+      const { pins, exempted } = await readStoredRows();
       if (this.disposed) return;
       this.pins = pins;
       this.pinnedConversations = [...pins.rows];
       if (exempted) this.exemptedFollowups = [...exempted];
       this.notifyListeners();
     } catch (e) {
-      log.error(`reading stored rows failed: ${errorText(e)}`, 'initState');
+      log.error(`reading stored rows failed: ${errorText(e)}`, 'readStoredRows');
     }
   }
 
@@ -300,13 +223,7 @@ export class ConversationScreenState extends ChangeNotifier {
       return;
     }
     this.mocWrapper = moc;
-    const inboxes: InboxFilter[] = [];
-    try {
-      const text = await Helper.getSavedString(CUSTOM_FILTERS_KEY);
-      if (text) inboxes.push(...(CustomInboxWrapper.fromJsonText(text).filterWrapper ?? []));
-    } catch (e) {
-      log.error(`stored custom inboxes unreadable: ${errorText(e)}`, '_initMocData');
-    }
+    const inboxes = await readStoredCustomInboxes();
     if (this.disposed) return;
     this.customInboxes = inboxes;
     // Keep the chosen custom inbox current with its stored form (its condition may be new).
@@ -363,12 +280,12 @@ export class ConversationScreenState extends ChangeNotifier {
     this.notifyListeners();
     const current = () => !this.disposed && generation === this.generation;
     try {
-      const page = this.isSalesforce ? await this._callSFApi(offset) : await this._callPortalApi(offset);
+      const page = await this.fetchPage(offset);
       if (!current()) return;
       if (page) {
         const base = fromStart ? [] : this.conversations;
         const rows = [...base];
-        const count = page.apply(rows);
+        const count = page.apply(rows, this.pinnedTarget, this.exemptedFollowups);
         this.conversations = rows;
         // The page put its fresh rows in place of the pinned copies.
         if (this.pins?.loaded) this.pinnedConversations = [...this.pins.rows];
@@ -385,103 +302,42 @@ export class ConversationScreenState extends ChangeNotifier {
     if (current() && offset === 0) await this._checkIfShowTutorial();
   }
 
-  private get pinnedTarget(): PinnedConversations | ConversationModel[] {
-    return this.pins?.loaded ? this.pins : this.pinnedConversations;
-  }
-
-  /** Salesforce page; undefined when it failed (already reported). */
-  private async _callSFApi(
-    offset: number,
-  ): Promise<{ apply(rows: ConversationModel[]): number } | undefined> {
-    const query = buildSFConversationQuery({
-      moc: this.mocWrapper,
-      filterCondition: this.filterCondition,
-      searchCondition: this.searchCondition,
-      inbox: this.selectedCustomInbox,
-      multichannel: await MultichannelHelper.isSFMultichannelSupported(),
-      offset,
-    });
-    log.info(`SF_Conversation_Query : ${query}`, '_callSFApi');
-    let response: SFMapResponseModel;
-    try {
-      response = await Helper.withTokenRefresh(
-        'sf',
-        () => new SFRestClient().getCrmData(SavedSettings.crmAccessToken, query),
+  /** The page of the signed-in back end; undefined when it failed (already reported). */
+  private fetchPage(offset: number): Promise<InboxPage | undefined> {
+    if (this.isSalesforce) {
+      return fetchSFPage(
+        {
+          moc: this.mocWrapper,
+          filterCondition: this.filterCondition,
+          searchCondition: this.searchCondition,
+          inbox: this.selectedCustomInbox,
+          offset,
+        },
         this.context,
       );
-    } catch (e) {
-      Helper.handleHttpError(e, this.context);
-      return undefined;
     }
-    const moc = this.mocWrapper ?? { mocData: [] };
-    return {
-      apply: (rows) => {
-        processConversationResponse(response, moc, rows, this.pinnedTarget, this.exemptedFollowups);
-        return response.totalSize;
-      },
-    };
-  }
-
-  /** Desk page (portal and Zoho); undefined when it failed (already reported). */
-  private async _callPortalApi(
-    offset: number,
-  ): Promise<{ apply(rows: ConversationModel[]): number } | undefined> {
-    const owner =
+    const ownerId =
       this.selectedTeamUser?.id !== undefined ? String(this.selectedTeamUser.id) : SavedSettings.userId;
-    const search = this.searchText.trim();
-    const sentIndex = this.sentIndex;
-    let list: DeskConversationModel[];
-    try {
-      list = await Helper.withTokenRefresh(
-        'portal',
-        () =>
-          this.searchText
-            ? new RestClient().searchDeskConversations(
-                SavedSettings.accessToken,
-                offset,
-                sentIndex,
-                owner,
-                search,
-              )
-            : new RestClient().getDeskConversations(SavedSettings.accessToken, sentIndex, owner, offset),
-        this.context,
-      );
-    } catch (e) {
-      if (Helper.handleHttpError(e, this.context) === 401)
-        Helper.showErrorBar(REFRESH_FAILED_MESSAGE, this.context);
-      return undefined;
-    }
-    return {
-      apply: (rows) => {
-        processDeskConversation(list, rows, sentIndex, this.pinnedTarget, this.exemptedFollowups);
-        return list.length;
-      },
-    };
+    return fetchDeskPage(
+      { offset, sentIndex: this.sentIndex, ownerId, searchText: this.searchText },
+      this.context,
+    );
+  }
+
+  private get pinnedTarget(): PinnedRows {
+    return this.pins?.loaded ? this.pins : this.pinnedConversations;
   }
 
   // ---- the inbox choice ---------------------------------------------------------------------
 
   /** The app bar's title; none while a teammate's inbox is shown (no sheet then). */
   get appBarTitle(): string | null {
-    if (this.isSalesforce) return this.selectedCustomInbox.label;
-    if (this.selectedTeamUser) return null;
-    return this.sentIndex === 1 ? 'Sent Messages' : 'My Inbox';
+    return appBarTitleOf(this);
   }
 
   /** The entries of the inbox sheet with the current one marked. */
-  get inboxChoices(): { id: string; label: string; selected: boolean }[] {
-    if (this.isSalesforce) {
-      return [this.myInbox, this.sentMessages, ...this.customInboxes].map((i) => ({
-        id: i.id,
-        label: i.label,
-        selected: i.id === this.selectedCustomInbox.id,
-      }));
-    }
-    return ['My Inbox', 'Sent Messages'].map((label, index) => ({
-      id: String(index),
-      label,
-      selected: index === this.sentIndex,
-    }));
+  get inboxChoices(): InboxChoice[] {
+    return inboxChoicesOf(this);
   }
 
   /** A tap in the inbox sheet. */
@@ -493,7 +349,7 @@ export class ConversationScreenState extends ChangeNotifier {
       await this.refresh();
       return;
     }
-    const inbox = [this.myInbox, this.sentMessages, ...this.customInboxes].find((i) => i.id === id);
+    const inbox = allInboxes(this).find((i) => i.id === id);
     if (!inbox) return;
     if (inbox.condition === undefined || inbox.condition === null) {
       await this._fetchCustomInboxDetail(inbox);
@@ -509,25 +365,15 @@ export class ConversationScreenState extends ChangeNotifier {
     this.isBusy = true;
     this.notifyListeners();
     try {
-      const describe = await Helper.withTokenRefresh(
-        'sf',
-        () =>
-          new SFRestClient().getListViewQuery(SavedSettings.crmAccessToken, CONVERSATION_OBJECT, inbox.id),
-        this.context,
-      );
+      const updated = await requestCustomInboxFilter(inbox, this.context);
       if (this.disposed) return;
-      if (!describe.query) {
+      if (!updated) {
         this.isBusy = false;
         this.notifyListeners();
         return;
       }
-      const { condition, scope } = customInboxFilter(describe);
-      const updated: InboxFilter = { ...inbox, condition: condition ?? '', scope: scope ?? inbox.scope };
       this.customInboxes = this.customInboxes.map((i) => (i.id === inbox.id ? updated : i));
-      await Helper.saveString(
-        CUSTOM_FILTERS_KEY,
-        CustomInboxWrapper.toJsonText({ filterWrapper: this.customInboxes }),
-      );
+      await storeCustomInboxes(this.customInboxes);
       if (this.disposed) return;
       this.selectedCustomInbox = updated;
       this.isBusy = false;
@@ -689,54 +535,18 @@ export class ConversationScreenState extends ChangeNotifier {
   // ---- the walkthrough --------------------------------------------------------------------
 
   async _checkIfShowTutorial(): Promise<void> {
-    if ((await Helper.getSavedBoolean(FEATURE_DISCOVERY_DONE_KEY)) === true) return;
+    if (await walkthroughDone()) return;
     if (this.disposed) return;
     if (this.conversations.length === 0) {
-      const senderIds = await storedSenderIds.read();
-      const name = await Helper.getSavedString('USER_NAME');
+      const sample = await sampleConversation();
       if (this.disposed) return;
-      this.conversations = [
-        {
-          id: TUTORIAL_CONVERSATION_ID,
-          mobileNumber: '5555555555',
-          message: 'Welcome to Vantrel',
-          createdOn: Math.round(Date.now() / 1000),
-          channel: 'sms',
-          contactName: name ?? 'Tamsin Quell',
-          objectType: 'contact',
-          mediaType: 'image',
-          senderId: senderIds?.records?.[0]?.brelkora__senderId__c ?? 'vantrel',
-          isUnread: true,
-          newCount: 1,
-        },
-      ];
+      this.conversations = [sample];
       this.notifyListeners();
     }
-    const first = this.conversations[0];
-    const keys = [FEATURE_CONV_ITEM];
-    await Helper.saveString(
-      TUTORIAL_CONVERSATION_KEY,
-      ChatScreenData.toJsonText({
-        selectedNumber: first.mobileNumber,
-        conversationId: first.id,
-        recordId: first.contactId,
-        recordName: first.contactName,
-        recordType: first.objectType,
-        channel: first.channel,
-        selectedSenderId: first.senderId,
-        selectedTeamUserId: this.teammateId,
-      }),
-    );
+    await storeWalkthroughConversation(this.conversations[0], this.teammateId);
     if (this.disposed) return;
-    keys.push(FEATURE_TAB_NEW);
-    if (this.isSalesforce) keys.push(FEATURE_CONV_FILTER);
-    else if (SavedSettings.userRoleId === 1) keys.push(FEATURE_CONV_TEAM);
-    keys.push(FEATURE_TAB_RECORD);
-    if (SavedSettings.userType === 'portal_user' && SavedSettings.isPortalDeskContactEnabled) {
-      keys.push(FEATURE_RECORD_ADD);
-    }
     try {
-      this.host.startTutorial?.(keys);
+      this.host.startTutorial?.(walkthroughSteps(this.isSalesforce));
     } catch (e) {
       log.error(`walkthrough not started: ${errorText(e)}`, '_checkIfShowTutorial');
     }
@@ -759,17 +569,12 @@ export class ConversationScreenState extends ChangeNotifier {
       return null;
     }
     const changed = this.replaceRow(row.id, (r) => {
-      const next = { ...r };
-      if (!this.selectedTeamUser) {
-        next.isUnread = false;
-        next.newCount = 0;
+      const tapped = rowAfterTap(r, !!this.selectedTeamUser, this.exemptedFollowups);
+      if (tapped.exempt && tapped.row.id !== undefined) {
+        this.exemptedFollowups = [...this.exemptedFollowups, tapped.row.id];
+        saveExemptedFollowups(this.exemptedFollowups);
       }
-      if (next.followupTime && next.id !== undefined && !this.exemptedFollowups.includes(next.id)) {
-        this.exemptedFollowups = [...this.exemptedFollowups, next.id];
-        Helper.saveListString(EXEMPTED_FOLLOWUPS_KEY, this.exemptedFollowups).catch(() => undefined);
-        next.followupTime = undefined;
-      }
-      return next;
+      return tapped.row;
     });
     const data = chatScreenDataOf(changed ?? row, this.teammateId);
     this.notifyListeners();
@@ -794,7 +599,7 @@ export class ConversationScreenState extends ChangeNotifier {
     const index = this._getPinnedConvIndex(row.id);
     if (index < 0) {
       if (this.pinnedConversations.length >= PIN_LIMIT) {
-        Helper.showErrorBar(`Limit of ${PIN_LIMIT} pinned conversation is reached.`, this.context);
+        Helper.showErrorBar(pinLimitMessage, this.context);
         return;
       }
       getAnalytics().logEvent('conversation_pinned');
@@ -815,11 +620,7 @@ export class ConversationScreenState extends ChangeNotifier {
   /** "Mark as Read"/"Mark as Unread" or "Assign Conversation" from a row. */
   enterEditMode(row: ConversationModel, assign = false): void {
     this.isEditMode = true;
-    this.editMode = assign
-      ? ConversationEditModes.ASSIGN_CONV
-      : row.isUnread
-        ? ConversationEditModes.MARK_AS_READ
-        : ConversationEditModes.MARK_AS_UNREAD;
+    this.editMode = editModeFor(row, assign);
     this.selectedConversations = [row];
     this.notifyListeners();
   }
@@ -828,11 +629,7 @@ export class ConversationScreenState extends ChangeNotifier {
     if (this.isSelected(row)) {
       this.selectedConversations = this.selectedConversations.filter((s) => s.id !== row.id);
     } else {
-      const accepts =
-        this.editMode === ConversationEditModes.ASSIGN_CONV ||
-        (this.editMode === ConversationEditModes.MARK_AS_READ && row.isUnread === true) ||
-        (this.editMode === ConversationEditModes.MARK_AS_UNREAD && row.isUnread !== true);
-      if (!accepts) return;
+      if (!modeAccepts(this.editMode, row)) return;
       this.selectedConversations = [...this.selectedConversations, row];
     }
     this.notifyListeners();
@@ -857,16 +654,7 @@ export class ConversationScreenState extends ChangeNotifier {
   }
 
   get editActionLabel(): string {
-    switch (this.editMode) {
-      case ConversationEditModes.MARK_AS_READ:
-        return 'Mark as Read';
-      case ConversationEditModes.MARK_AS_UNREAD:
-        return 'Mark as Unread';
-      case ConversationEditModes.ASSIGN_CONV:
-        return 'Assign Conversation';
-      default:
-        return '';
-    }
+    return editActionLabelOf(this.editMode);
   }
 
   override dispose(): void {

@@ -15,7 +15,7 @@ import { useNotifier } from '../util/ChangeNotifier';
 import { Util } from '@/customUI/Util';
 import { appFont, sharedColors } from '../customUI/sharedLook';
 import type { ConversationScreenState } from './ConversationScreenState';
-import { SEARCH_DEBOUNCE_MS, SEARCH_MAX_LENGTH, searchInputFilter } from './inboxSearch';
+import { SEARCH_DEBOUNCE_MS, SEARCH_MAX_LENGTH, searchInputFilter } from './inbox/search';
 
 const SLIDE_MS = 360;
 const FIELD_BACKGROUND = '#EEEEEE';

@@ -19,7 +19,7 @@ import { useNotifier } from '../util/ChangeNotifier';
 import { getSenderIdLabel } from '../util/accountLookups';
 import { Util } from '@/customUI/Util';
 import { openChatView } from './ConversationScreen';
-import { SEARCH_DEBOUNCE_MS, SEARCH_MAX_LENGTH, searchInputFilter } from './inboxSearch';
+import { SEARCH_DEBOUNCE_MS, SEARCH_MAX_LENGTH, searchInputFilter } from './inbox/search';
 import { _NewMessageScreenState, numberLabel, senderIdRowLabel } from './_NewMessageScreenState';
 
 export { _NewMessageScreenState } from './_NewMessageScreenState';

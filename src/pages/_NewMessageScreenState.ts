@@ -22,7 +22,7 @@ import { Helper } from '../util/Helper';
 import { isNoReplyError } from '../util/http/handleHttpError';
 import { SavedSettings } from '../util/SavedSettings';
 import { isValidPhone } from '../util/validation';
-import { MAX_SUGGESTIONS, SEARCH_MIN_LENGTH, suggestionSosl, suggestionsFromSearch } from './inboxSearch';
+import { MAX_SUGGESTIONS, SEARCH_MIN_LENGTH, suggestionSosl, suggestionsFromSearch } from './inbox/search';
 import { zohoRecordRow } from './_ZohoModuleScreenState';
 
 export const NEW_MESSAGE_SCREEN_NAME = 'NewMessageScreen';

@@ -217,3 +217,76 @@ describe('hostile text stays one literal', () => {
     expect(literalsOf(soql)).toEqual(expected(hostile));
   });
 });
+
+describe('the inbox page query', () => {
+  const inbox = {
+    id: '0',
+    label: 'My Inbox',
+    condition: SFQueryBuilder.getOwnInboxConditions("005'x").incoming,
+  };
+  const base = {
+    moc: undefined,
+    filterCondition: '',
+    searchCondition: '',
+    inbox,
+    multichannel: false,
+    offset: 0,
+    limit: 20,
+  };
+
+  it.each([
+    [1, 59, { mobile: false, name: false, handOff: false }],
+    [1, 60, { mobile: true, name: false, handOff: false }],
+    [1, 64, { mobile: true, name: true, handOff: false }],
+    [1, 73, { mobile: true, name: true, handOff: true }],
+    [2, 0, { mobile: true, name: true, handOff: true }],
+  ])('package %i.%i', (major, minor, has) => {
+    setPackage(major, minor);
+    const query = SFQueryBuilder.getConversationPageQuery(base);
+    expect(query.includes('brelkora__Mobile_Number__c != NULL')).toBe(has.mobile);
+    expect(query.includes('__c,Name,')).toBe(has.name);
+    expect(query.includes('brelkora__Hand_Off_Requested__c,brelkora__Is_Bot_Active__c')).toBe(has.handOff);
+  });
+
+  it('joins filter, search and inbox into one where clause and escapes the user id', () => {
+    setPackage(1, 59);
+    expect(SFQueryBuilder.getConversationPageQuery(base)).toContain(
+      "from brelkora__Conversation__c  where (OwnerId = '005\\'x' and brelkora__Last_Incoming_Time__c != null) order by brelkora__Last_Message_Time__c Desc limit 20 offset 0",
+    );
+    const query = SFQueryBuilder.getConversationPageQuery({
+      ...base,
+      filterCondition: 'brelkora__Status__c = true',
+      searchCondition: "brelkora__Mobile_Number__c LIKE '%555%'",
+      inbox: { id: 'x', label: 'Custom', condition: 'Name != null', scope: 'mine' },
+      offset: 40,
+    });
+    expect(query).toContain(
+      "from brelkora__Conversation__c USING SCOPE mine where brelkora__Status__c = true and brelkora__Mobile_Number__c LIKE '%555%' and (Name != null) order by brelkora__Last_Message_Time__c Desc limit 20 offset 40",
+    );
+  });
+
+  it('takes field paths from the configuration once each and leaves out paths that are not API names', () => {
+    const query = SFQueryBuilder.getConversationPageQuery({
+      ...base,
+      multichannel: true,
+      moc: {
+        mocData: [
+          { MOCObjectName: 'Contact', MOCNameField: 'Name', conversationField: 'brelkora__Contact__r' },
+          { MOCObjectName: 'Contact', MOCNameField: 'Name', conversationField: 'brelkora__Contact__r' },
+          {
+            MOCObjectName: 'Lead',
+            MOCNameField: 'Name) from User --',
+            conversationField: 'brelkora__Lead__r',
+          },
+          { MOCObjectName: 'Case', conversationField: 'brelkora__Case__r' },
+        ],
+      },
+    });
+    expect(query).toMatch(
+      /^select Id , brelkora__Contact__r\.id, brelkora__contact__r\.name, brelkora__Lead__r\.id,brelkora__Object__c/,
+    );
+    expect(query).toContain(
+      'brelkora__Message_Type__c , brelkora__Channel_Name__c from brelkora__SMS_History__r',
+    );
+  });
+});

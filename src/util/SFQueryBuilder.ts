@@ -5,6 +5,9 @@
  * fragments spliced in as they are come from the org's own list views (scope, condition).
  */
 import { MultichannelHelper } from '../Helpers/MultichannelHelper';
+import type { InboxFilter } from '../models/InboxFilterModel';
+import type { MocWrapper } from '../models/MOCModel';
+import { MyLogger } from '../my_logger/MyLogger';
 import { getPreferences } from '../platform/preferences';
 import { SavedSettings } from './SavedSettings';
 import { escapeSoqlLike, escapeSoqlLiteral, isSfFieldPath, isSfIdentifier } from './soqlEscape';
@@ -38,6 +41,19 @@ export function isSfPackageAtLeast(major: number, minor: number): boolean {
 }
 
 const q = escapeSoqlLiteral;
+
+const log = MyLogger.for('SFQueryBuilder');
+
+/** What one page of the Salesforce inbox is asked with. */
+export interface SFConversationPageInput {
+  moc: MocWrapper | undefined;
+  filterCondition: string;
+  searchCondition: string;
+  inbox: InboxFilter;
+  multichannel: boolean;
+  offset: number;
+  limit: number;
+}
 
 // RFC 3986's own splitting pattern: scheme, authority, path, query, fragment.
 const URI_PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?[^#]*)?(?:#.*)?$/;
@@ -76,6 +92,66 @@ export function urlHost(url: string): string {
 }
 
 export class SFQueryBuilder {
+  /** The conditions of the inboxes every account has; the user id goes in as an escaped literal. */
+  static getOwnInboxConditions(userId: string): { incoming: string; outgoing: string } {
+    const owner = q(userId);
+    return {
+      incoming: `OwnerId = '${owner}' and brelkora__Last_Incoming_Time__c != null`,
+      outgoing: `OwnerId = '${owner}' and brelkora__Last_Outgoing_Time__c != null`,
+    };
+  }
+
+  /**
+   * One page of the inbox, newest first. Field paths from the message-object configuration are
+   * spliced in bare, so a path that is not an API-name path is left out.
+   */
+  static getConversationPageQuery(input: SFConversationPageInput): string {
+    const paths: string[] = [];
+    const add = (path: string) => {
+      if (!isSfFieldPath(path)) {
+        log.error(
+          `field path ${JSON.stringify(path)} left out of the inbox query`,
+          'getConversationPageQuery',
+        );
+        return;
+      }
+      if (!paths.includes(path)) paths.push(path);
+    };
+    for (const moc of input.moc?.mocData ?? []) {
+      if (!moc.conversationField || !moc.MOCObjectName || !moc.MOCNameField) continue;
+      add(`${moc.conversationField}.id`);
+      add(`${moc.conversationField}.${moc.MOCNameField}`.toLowerCase());
+      if (moc.conversationTopicField)
+        add(`${moc.conversationField}.${moc.conversationTopicField}`.toLowerCase());
+    }
+
+    const pieces: string[] = [];
+    if (input.filterCondition) pieces.push(input.filterCondition);
+    if (isSfPackageAtLeast(1, 60)) pieces.push('brelkora__Mobile_Number__c != NULL');
+    if (input.searchCondition) pieces.push(input.searchCondition);
+    if (input.inbox.condition) pieces.push(`(${input.inbox.condition})`);
+    const where = pieces.length ? `where ${pieces.join(' and ')}` : '';
+    const channel = input.multichannel ? ', brelkora__Channel_Name__c' : '';
+    const scope = input.inbox.scope ? `USING SCOPE ${input.inbox.scope}` : '';
+
+    return (
+      'select Id ' +
+      (paths.length ? `, ${paths.join(', ')}` : '') +
+      ',brelkora__Object__c, brelkora__Sender__r.brelkora__senderId__c,' +
+      (isSfPackageAtLeast(1, 64) ? 'Name,' : '') +
+      (isSfPackageAtLeast(1, 73)
+        ? 'brelkora__Hand_Off_Requested__c,brelkora__Is_Bot_Active__c,brelkora__Is_Visitor_Active__c,'
+        : '') +
+      'brelkora__Last_Message_Time__c, (select brelkora__SMSText__c, brelkora__Direction__c, brelkora__Status__c, brelkora__Message_Type__c ' +
+      channel +
+      ' from brelkora__SMS_History__r ORDER BY brelkora__CreatedOn__c DESC limit 1), brelkora__Mobile_Number__c, brelkora__New_Count__c, brelkora__isUnread__c from brelkora__Conversation__c ' +
+      scope +
+      ' ' +
+      where +
+      ` order by brelkora__Last_Message_Time__c Desc limit ${input.limit} offset ${input.offset}`
+    );
+  }
+
   /** Unread conversations of one inbox; scope and condition are the org's list-view fragments. */
   static getInboxCountQuery(scope: string, condition: string): string {
     // The condition is parenthesised so that an OR inside it cannot escape the unread test.
