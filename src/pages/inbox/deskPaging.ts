@@ -1,10 +1,10 @@
 /** The desk's inbox pages (portal and Zoho accounts): the list or the search, 20 at a time. */
 import type { FeedbackContext } from '@/util/feedback/FeedbackContext';
-import type { DeskConversationModel } from '../../models/DeskConversationModel';
-import { RestClient } from '../../rest/RestClient';
-import { processDeskConversation } from '../../util/deskConversationRows';
-import { Helper } from '../../util/Helper';
-import { SavedSettings } from '../../util/SavedSettings';
+import type { DeskConversationModel } from '@/models/DeskConversationModel';
+import { RestClient } from '@/rest/RestClient';
+import { processDeskConversation } from '@/util/deskConversationRows';
+import { Helper } from '@/util/Helper';
+import { SavedSettings } from '@/util/SavedSettings';
 import type { InboxPage } from './paging';
 
 export const REFRESH_FAILED_MESSAGE = 'Failed to refresh session.';

@@ -3,14 +3,14 @@
  * (list views of the conversation object, stored once their condition is known) or a teammate's.
  */
 import type { FeedbackContext } from '@/util/feedback/FeedbackContext';
-import { CustomInboxWrapper, type InboxFilter } from '../../models/InboxFilterModel';
-import type { PortalTeamUser } from '../../models/PortalTeamModel';
-import { customInboxFilter } from '../../models/SFListViewModel';
-import { MyLogger } from '../../my_logger/MyLogger';
-import { SFRestClient } from '../../rest/SFRestClient';
-import { Helper } from '../../util/Helper';
-import { SavedSettings } from '../../util/SavedSettings';
-import { SFQueryBuilder } from '../../util/SFQueryBuilder';
+import { CustomInboxWrapper, type InboxFilter } from '@/models/InboxFilterModel';
+import type { PortalTeamUser } from '@/models/PortalTeamModel';
+import { customInboxFilter } from '@/models/SFListViewModel';
+import { MyLogger } from '@/my_logger/MyLogger';
+import { SFRestClient } from '@/rest/SFRestClient';
+import { Helper } from '@/util/Helper';
+import { SavedSettings } from '@/util/SavedSettings';
+import { SFQueryBuilder } from '@/util/SFQueryBuilder';
 
 export const CONVERSATION_OBJECT = 'brelkora__Conversation__c';
 export const CUSTOM_FILTERS_KEY = 'CUSTOM_FILTERS';

@@ -1,5 +1,5 @@
-import type { ConversationModel } from '../../models/ConversationModel';
-import type { PinnedRows } from '../../util/deskConversationRows';
+import type { ConversationModel } from '@/models/ConversationModel';
+import type { PinnedRows } from '@/util/deskConversationRows';
 
 export const PAGE_SIZE = 20;
 

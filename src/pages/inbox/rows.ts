@@ -2,10 +2,10 @@
  * The rows' own state: pinned rows and dismissed follow-up hints kept on the device, what a tap
  * changes on a row, and the edit mode's selection rules.
  */
-import type { ConversationModel } from '../../models/ConversationModel';
-import { PinnedConversations } from '../../models/PinnedConversations';
-import { EXEMPTED_FOLLOWUPS_KEY } from '../../util/deskConversationRows';
-import { Helper } from '../../util/Helper';
+import type { ConversationModel } from '@/models/ConversationModel';
+import { PinnedConversations } from '@/models/PinnedConversations';
+import { EXEMPTED_FOLLOWUPS_KEY } from '@/util/deskConversationRows';
+import { Helper } from '@/util/Helper';
 
 export const PIN_LIMIT = 8;
 export const NOT_AVAILABLE_MESSAGE = 'This action is not available yet';

@@ -3,14 +3,14 @@
  */
 import { SF_DEMO_ACCESS_TOKEN, SF_DEMO_USER } from '../../../sandbox/data/salesforce';
 import { demoPortalAuthorization, DEMO_PORTAL } from '../../../sandbox/fixtures/portal';
-import { FeedbackStore, setFeedbackStoreForTests } from '../../customUI/Feedback';
-import { collapsedAtEnd } from '../../customUI/TypeAhead/TextEditingController';
-import type { MocWrapper } from '../../models/MOCModel';
-import { storedMocData } from '../../models/MOCModel';
-import { MemoryAnalytics, setAnalyticsForTests } from '../../platform/analytics';
-import { signInPortal, signInSalesforce, startSandboxForFile } from '../../test-support/signIn';
-import { freshStores } from '../../test-support/stores';
-import { SavedSettings } from '../../util/SavedSettings';
+import { FeedbackStore, setFeedbackStoreForTests } from '@/customUI/Feedback';
+import { collapsedAtEnd } from '@/customUI/TypeAhead/TextEditingController';
+import type { MocWrapper } from '@/models/MOCModel';
+import { storedMocData } from '@/models/MOCModel';
+import { MemoryAnalytics, setAnalyticsForTests } from '@/platform/analytics';
+import { signInPortal, signInSalesforce, startSandboxForFile } from '@/test-support/signIn';
+import { freshStores } from '@/test-support/stores';
+import { SavedSettings } from '@/util/SavedSettings';
 import { ConversationScreenState, FEATURE_DISCOVERY_DONE_KEY } from '../ConversationScreenState';
 import {
   nameSearchCondition,

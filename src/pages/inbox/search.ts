@@ -4,11 +4,11 @@
  * made of its reply. Typed text reaches the statements only through the shared escapes; names
  * from the stored configuration are spliced in only when they are API names.
  */
-import type { TextEditingValue, TextInputFormatter } from '../../customUI/TypeAhead';
-import { conversationSearchString, type NumberObject, type SFContactModel } from '../../models/ContactModel';
-import type { MOCModel, MocWrapper } from '../../models/MOCModel';
-import { MyLogger } from '../../my_logger/MyLogger';
-import { escapeSoqlLike, escapeSoslFind, isSfFieldPath, isSfIdentifier } from '../../util/soqlEscape';
+import type { TextEditingValue, TextInputFormatter } from '@/customUI/TypeAhead';
+import { conversationSearchString, type NumberObject, type SFContactModel } from '@/models/ContactModel';
+import type { MOCModel, MocWrapper } from '@/models/MOCModel';
+import { MyLogger } from '@/my_logger/MyLogger';
+import { escapeSoqlLike, escapeSoslFind, isSfFieldPath, isSfIdentifier } from '@/util/soqlEscape';
 
 /** Between the condition and the name in the result of a chosen suggestion. */
 export const SEARCH_SEPARATOR = '~|~';

@@ -1,15 +1,15 @@
 /** The Salesforce inbox's pages: the conversation query of the chosen inbox, 20 at a time. */
 import type { FeedbackContext } from '@/util/feedback/FeedbackContext';
-import { MultichannelHelper } from '../../Helpers/MultichannelHelper';
-import type { InboxFilter } from '../../models/InboxFilterModel';
-import type { MocWrapper } from '../../models/MOCModel';
-import type { SFMapResponseModel } from '../../models/SFMapResponseModel';
-import { MyLogger } from '../../my_logger/MyLogger';
-import { SFRestClient } from '../../rest/SFRestClient';
-import { Helper } from '../../util/Helper';
-import { SavedSettings } from '../../util/SavedSettings';
-import { processConversationResponse } from '../../util/sfConversationRows';
-import { SFQueryBuilder } from '../../util/SFQueryBuilder';
+import { MultichannelHelper } from '@/Helpers/MultichannelHelper';
+import type { InboxFilter } from '@/models/InboxFilterModel';
+import type { MocWrapper } from '@/models/MOCModel';
+import type { SFMapResponseModel } from '@/models/SFMapResponseModel';
+import { MyLogger } from '@/my_logger/MyLogger';
+import { SFRestClient } from '@/rest/SFRestClient';
+import { Helper } from '@/util/Helper';
+import { SavedSettings } from '@/util/SavedSettings';
+import { processConversationResponse } from '@/util/sfConversationRows';
+import { SFQueryBuilder } from '@/util/SFQueryBuilder';
 import { PAGE_SIZE, type InboxPage } from './paging';
 
 export const MISSING_MOC_MESSAGE = 'Missing Message Configuration. Try Login Again';

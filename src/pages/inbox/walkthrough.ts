@@ -9,12 +9,12 @@ import {
   FEATURE_RECORD_ADD,
   FEATURE_TAB_NEW,
   FEATURE_TAB_RECORD,
-} from '../../AppGlobals';
-import { ChatScreenData, TUTORIAL_CONVERSATION_ID } from '../../models/ChatScreenData';
-import type { ConversationModel } from '../../models/ConversationModel';
-import { storedSenderIds } from '../../models/SenderIdModel';
-import { Helper } from '../../util/Helper';
-import { SavedSettings } from '../../util/SavedSettings';
+} from '@/AppGlobals';
+import { ChatScreenData, TUTORIAL_CONVERSATION_ID } from '@/models/ChatScreenData';
+import type { ConversationModel } from '@/models/ConversationModel';
+import { storedSenderIds } from '@/models/SenderIdModel';
+import { Helper } from '@/util/Helper';
+import { SavedSettings } from '@/util/SavedSettings';
 
 export const TUTORIAL_CONVERSATION_KEY = 'TUTORIAL_CONVERSATION';
 export const FEATURE_DISCOVERY_DONE_KEY = 'FEATURE_DISCOVERY_DONE';
