@@ -9,8 +9,8 @@ import { MyLogger } from '../my_logger/MyLogger';
 import { getAnalytics } from '../platform/analytics';
 import { deskContactBody, RestClient } from '../rest/RestClient';
 import { ChangeNotifier } from '../util/ChangeNotifier';
+import { callBackend } from '@/util/http/callBackend';
 import { Helper } from '../util/Helper';
-import { SavedSettings } from '../util/SavedSettings';
 import { isValidPhone, unformatNumber, validateEmail } from '../util/validation';
 import type { AddContactArgs } from './_ContactScreenState';
 
@@ -122,18 +122,11 @@ export class _AddContactScreenState extends ChangeNotifier {
 
   private async load(contactId: string): Promise<void> {
     this.setBusy(true, 'Fetching data..');
-    let contact: P_DeskContactResponseModel | undefined;
-    try {
-      contact = await Helper.withTokenRefresh(
-        'portal',
-        () => this.rest.getDeskContactDetail(SavedSettings.accessToken, contactId),
-        this.context,
-      );
-    } catch (e) {
-      if (!this.disposed) Helper.handleHttpError(e, this.context);
-    }
+    const reply = await callBackend('portal', (token) => this.rest.getDeskContactDetail(token, contactId), {
+      context: this.context,
+    });
     if (this.disposed) return;
-    if (contact) this.apply(contact);
+    if (reply.ok) this.apply(reply.value);
     this.setBusy(false, '');
   }
 
@@ -189,26 +182,20 @@ export class _AddContactScreenState extends ChangeNotifier {
       `AddContact _____ updateContactRequetModel _______ ${JSON.stringify(body)}`,
       '_updateDeskContact',
     );
-    let reply = '';
-    let failed = false;
-    try {
-      reply = await Helper.withTokenRefresh(
-        'portal',
-        () =>
-          this.args.contactId
-            ? this.rest.updateDeskContact(SavedSettings.accessToken, body)
-            : this.rest.createDeskContact(SavedSettings.accessToken, body),
-        this.context,
-      );
-    } catch (e) {
-      failed = true;
-      if (!this.disposed) Helper.handleHttpError(e, this.context);
-    }
+    const reply = await callBackend(
+      'portal',
+      (token) =>
+        this.args.contactId
+          ? this.rest.updateDeskContact(token, body)
+          : this.rest.createDeskContact(token, body),
+      { context: this.context },
+    );
     if (this.disposed) return false;
     this.setBusy(false, '');
-    if (reply.trim() === '') {
+    if (!reply.ok) return false;
+    if (reply.value.trim() === '') {
       // The portal took the request but said nothing: the contact was not saved.
-      if (!failed) void Helper.showErrorBar(NOT_SAVED_MESSAGE, this.context);
+      void Helper.showErrorBar(NOT_SAVED_MESSAGE, this.context);
       return false;
     }
     return true;

@@ -20,7 +20,8 @@ import { SFRestClient } from '../rest/SFRestClient';
 import { getCountryFromCode } from '../util/accountLookups';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { Helper } from '../util/Helper';
-import type { TokenBackend } from '../util/http/withTokenRefresh';
+import { callBackend } from '@/util/http/callBackend';
+import type { TokenBackend } from '@/util/http/withTokenRefresh';
 import { SavedSettings } from '../util/SavedSettings';
 import { SFQueryBuilder } from '../util/SFQueryBuilder';
 import { escapeSoqlLiteral } from '../util/soqlEscape';
@@ -411,19 +412,17 @@ export class _ContactScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Runs one request with the token renewal; a failure shows its bar and gives undefined. */
+  /** One request of the list; undefined when it failed (its bar shown) or a newer load replaced it. */
   private async call<T>(
     backend: TokenBackend,
     generation: number,
-    run: () => Promise<T>,
+    run: (authorization: string) => Promise<T>,
   ): Promise<T | undefined> {
-    try {
-      const value = await Helper.withTokenRefresh(backend, run, this.context);
-      return this.current(generation) ? value : undefined;
-    } catch (e) {
-      if (this.current(generation)) Helper.handleHttpError(e, this.context);
-      return undefined;
-    }
+    const reply = await callBackend(backend, run, {
+      context: this.context,
+      wanted: () => this.current(generation),
+    });
+    return reply.ok ? reply.value : undefined;
   }
 
   private append(rows: SFContactModel[], count: number): void {
@@ -437,13 +436,13 @@ export class _ContactScreenState extends ChangeNotifier {
     const accountId = String((await Helper.getSavedInt('PORTAL_ACCOUNT_ID')) ?? 0);
     const offset = this.offset;
     const text = this.searchText.trim();
-    const reply = await this.call('portal', generation, () => {
+    const reply = await this.call('portal', generation, (token) => {
       if (!this.searchText) {
-        return this.rest.getDeskContacts(SavedSettings.accessToken, accountId, offset);
+        return this.rest.getDeskContacts(token, accountId, offset);
       }
       const isPhone = isValidPhone(text, true);
       return this.rest.searchDeskContacts(
-        SavedSettings.accessToken,
+        token,
         isPhone ? '' : text,
         CONTACT_PAGE_SIZE,
         offset,
@@ -459,8 +458,8 @@ export class _ContactScreenState extends ChangeNotifier {
     const listView = this.listView;
     if (!moc || !listView) return this.endLoad(generation);
     this.startLoad();
-    const describe = await this.call('sf', generation, () =>
-      this.sf.getListViewQuery(SavedSettings.crmAccessToken, moc.MOCObjectName ?? '', listView.id),
+    const describe = await this.call('sf', generation, (token) =>
+      this.sf.getListViewQuery(token, moc.MOCObjectName ?? '', listView.id),
     );
     if (!describe) return this.endLoad(generation);
     const query = SFQueryBuilder.getListViewRecordQuery(moc, describe.query);
@@ -478,9 +477,7 @@ export class _ContactScreenState extends ChangeNotifier {
     const moc = this.moc;
     this.startLoad();
     const soql = sfPageQuery(this.query, this.searchClause, this.offset);
-    const reply = await this.call('sf', generation, () =>
-      this.sf.getCrmData(SavedSettings.crmAccessToken, soql),
-    );
+    const reply = await this.call('sf', generation, (token) => this.sf.getCrmData(token, soql));
     if (reply && moc) {
       const records = (reply.records ?? []) as Record<string, unknown>[];
       this.append(

@@ -18,6 +18,7 @@ import { SFRestClient } from '../rest/SFRestClient';
 import { ZohoCrmClient } from '../rest/ZohoCrmClient';
 import { getCountryFromCode, getSenderIdChannel, getSenderIdSelected } from '../util/accountLookups';
 import { ChangeNotifier } from '../util/ChangeNotifier';
+import { callBackend, type BackendResult } from '@/util/http/callBackend';
 import { Helper } from '../util/Helper';
 import { isNoReplyError } from '../util/http/handleHttpError';
 import { SavedSettings } from '../util/SavedSettings';
@@ -220,15 +221,17 @@ export class _NewMessageScreenState extends ChangeNotifier {
       this.clearChoice();
       return [];
     }
-    let rows: SFContactModel[];
-    try {
-      if (this.userType === 'sf_user') rows = await this.searchSalesforce(text);
-      else if (this.userType === 'zoho_user') rows = await this.searchZoho(text);
-      else rows = await this.searchDesk(text);
-    } catch (e) {
-      if (!this.disposed) this.reportSearchError(e);
+    const reply =
+      this.userType === 'sf_user'
+        ? await this.searchSalesforce(text)
+        : this.userType === 'zoho_user'
+          ? await this.searchZoho(text)
+          : await this.searchDesk(text);
+    if (!reply.ok) {
+      if (!reply.closed) this.reportSearchError(reply.error);
       return [];
     }
+    const rows = reply.value;
     if (this.disposed) return [];
     // A reply for text the field no longer holds, or one overtaken by a pick, changes nothing.
     const stale = this.recipient.text !== text || this.picks !== picksBefore;
@@ -236,58 +239,49 @@ export class _NewMessageScreenState extends ChangeNotifier {
     return stale ? [] : rows;
   }
 
+  /** Zoho's search has no bar of its own: a reply says so, no connection says nothing. */
   private reportSearchError(e: unknown): void {
-    if (this.userType === 'zoho_user') {
-      // Zoho's search has no bar of its own: a reply says so, no connection says nothing.
-      if (!isNoReplyError(e)) Helper.showToast('Something went wrong', this.context);
-      return;
+    if (this.userType === 'zoho_user' && !isNoReplyError(e)) {
+      Helper.showToast('Something went wrong', this.context);
     }
-    Helper.handleHttpError(e, this.context);
   }
 
-  private async searchSalesforce(text: string): Promise<SFContactModel[]> {
+  private async searchSalesforce(text: string): Promise<BackendResult<SFContactModel[]>> {
     const sosl = suggestionSosl(this.mocWrapper, text);
-    if (!sosl) return [];
-    const reply = await Helper.withTokenRefresh(
-      'sf',
-      () => this.sf.searchSFContactList(SavedSettings.crmAccessToken, sosl),
-      this.context,
-    );
-    return suggestionsFromSearch(reply.searchRecords, this.mocWrapper);
+    if (!sosl) return { ok: true, value: [] };
+    const reply = await callBackend('sf', (token) => this.sf.searchSFContactList(token, sosl), {
+      context: this.context,
+    });
+    return reply.ok
+      ? { ok: true, value: suggestionsFromSearch(reply.value.searchRecords, this.mocWrapper) }
+      : reply;
   }
 
-  private async searchDesk(text: string): Promise<SFContactModel[]> {
+  private async searchDesk(text: string): Promise<BackendResult<SFContactModel[]>> {
     const isPhone = isValidPhone(text, true);
-    const reply = await Helper.withTokenRefresh(
+    const reply = await callBackend(
       'portal',
-      () =>
-        this.rest.searchDeskContacts(
-          SavedSettings.accessToken,
-          isPhone ? '' : text,
-          MAX_SUGGESTIONS,
-          0,
-          isPhone ? text : '',
-        ),
-      this.context,
+      (token) =>
+        this.rest.searchDeskContacts(token, isPhone ? '' : text, MAX_SUGGESTIONS, 0, isPhone ? text : ''),
+      { context: this.context },
     );
-    return reply.map(deskSuggestion);
+    return reply.ok ? { ok: true, value: reply.value.map(deskSuggestion) } : reply;
   }
 
-  private async searchZoho(text: string): Promise<SFContactModel[]> {
+  private async searchZoho(text: string): Promise<BackendResult<SFContactModel[]>> {
     const module = this.chosenModule;
-    if (!module) return [];
-    const reply = await Helper.withTokenRefresh(
+    if (!module) return { ok: true, value: [] };
+    const reply = await callBackend(
       'zoho',
-      () =>
-        this.zoho.getRecords(SavedSettings.crmAccessToken, module.module_name ?? '', {
-          word: text,
-          perPage: MAX_SUGGESTIONS,
-        }),
-      this.context,
+      (token) =>
+        this.zoho.getRecords(token, module.module_name ?? '', { word: text, perPage: MAX_SUGGESTIONS }),
+      { context: this.context, report: false },
     );
-    return ((reply.data ?? []) as Record<string, unknown>[]).map((r) =>
+    if (!reply.ok) return reply;
+    const rows = ((reply.value.data ?? []) as Record<string, unknown>[]).map((r) =>
       zohoRecordRow(r, module, { phoneType: 'phone', digitsOnly: true, nameField: 'Name' }),
     );
+    return { ok: true, value: rows };
   }
 
   /** "Compose Message": the checks, then the thread. */

@@ -10,8 +10,8 @@ import { getAnalytics } from '../platform/analytics';
 import { SFRestClient } from '../rest/SFRestClient';
 import { removeMocObject } from '../util/accountLookups';
 import { ChangeNotifier } from '../util/ChangeNotifier';
+import { callBackend } from '@/util/http/callBackend';
 import { Helper } from '../util/Helper';
-import { SavedSettings } from '../util/SavedSettings';
 import { SFQueryBuilder } from '../util/SFQueryBuilder';
 import type { ContactScreenArgs } from './_ContactScreenState';
 
@@ -101,21 +101,16 @@ export class _SFListViewScreenState extends ChangeNotifier {
   async init(): Promise<void> {
     getAnalytics().logScreenView('SFListViewScreen');
     const soql = SFQueryBuilder.getListViewsQuery(this.mocModel.MOCObjectName ?? '');
-    try {
-      const reply = await Helper.withTokenRefresh(
-        'sf',
-        () => this.sf.getCrmData(SavedSettings.crmAccessToken, soql),
-        this.context,
-      );
-      if (this.disposed) return;
-      this.listViews = (reply.records ?? []).flatMap((r) =>
+    const reply = await callBackend('sf', (token) => this.sf.getCrmData(token, soql), {
+      context: this.context,
+    });
+    if (!reply.ok && reply.closed) return;
+    if (reply.ok) {
+      this.listViews = (reply.value.records ?? []).flatMap((r) =>
         typeof r['Id'] === 'string'
           ? [{ id: r['Id'], name: typeof r['Name'] === 'string' ? r['Name'] : '' }]
           : [],
       );
-    } catch (e) {
-      if (this.disposed) return;
-      Helper.handleHttpError(e, this.context);
     }
     this.loading = false;
     this.notifyListeners();

@@ -14,8 +14,7 @@ import { MyLogger } from '../my_logger/MyLogger';
 import { RestClient } from '../rest/RestClient';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { Helper } from '../util/Helper';
-import { withTokenRefresh } from '../util/http';
-import { SavedSettings } from '../util/SavedSettings';
+import { callBackend } from '@/util/http/callBackend';
 import { HOME_ROUTE } from './_SplashScreenState';
 
 export const ZOHO_CONFIGURATION_ROUTE = 'ZohoConfigurationScreen';
@@ -115,21 +114,12 @@ export class _ZohoConfigurationScreenState extends ChangeNotifier {
 
   async load(): Promise<void> {
     this.setBusy(true, TEXT_FETCHING_MODULES);
-    let fetched: ZohoModules[];
-    try {
-      const reply = await withTokenRefresh(
-        'portal',
-        () => this.deps.client.getZohoModules(SavedSettings.accessToken, {}),
-        this.context,
-      );
-      fetched = reply.module_list ?? [];
-    } catch (e) {
-      if (this.disposed) return;
-      Helper.handleHttpError(e, this.context);
-      this.setBusy(false, '');
-      return;
-    }
+    const reply = await callBackend('portal', (token) => this.deps.client.getZohoModules(token, {}), {
+      context: this.context,
+    });
     if (this.disposed) return;
+    if (!reply.ok) return this.setBusy(false, '');
+    const fetched = reply.value.module_list ?? [];
     const stored = this.isFirstTime ? undefined : (await storedZohoModules.read())?.module_list;
     if (this.disposed) return;
     this.modules = offeredModules(fetched, this.isFirstTime, stored);
@@ -166,24 +156,20 @@ export class _ZohoConfigurationScreenState extends ChangeNotifier {
     const chosen = this.modules.filter((m) => m.isSelected);
     for (const picked of chosen) {
       this.setModuleLoading(picked.module_name, true);
-      try {
-        const fields = await withTokenRefresh(
-          'portal',
-          () => this.deps.client.getZohoModuleFields(SavedSettings.accessToken, picked.module_name ?? null),
-          this.context,
-        );
-        if (this.disposed) return;
-        result.push(configuredModule(picked, fields));
-        this.setModuleLoading(picked.module_name, false);
-      } catch (e) {
-        if (this.disposed) return;
-        this.setModuleLoading(picked.module_name, false);
+      const reply = await callBackend(
+        'portal',
+        (token) => this.deps.client.getZohoModuleFields(token, picked.module_name ?? null),
+        { context: this.context },
+      );
+      if (this.disposed) return;
+      this.setModuleLoading(picked.module_name, false);
+      if (!reply.ok) {
         // The stored configuration stays as it was; the user can press "Save" again.
-        Helper.handleHttpError(e, this.context);
         this.saving = false;
         this.setBusy(false, '');
         return;
       }
+      result.push(configuredModule(picked, reply.value));
     }
     try {
       await storedZohoModules.save({ module_list: result });

@@ -11,6 +11,7 @@ import { storedZohoModules, type ZohoModules } from '../models/ZohoModuleModel';
 import { getAnalytics } from '../platform/analytics';
 import { ZohoCrmClient, type ZohoRecordPage } from '../rest/ZohoCrmClient';
 import { ChangeNotifier } from '../util/ChangeNotifier';
+import { callBackend } from '@/util/http/callBackend';
 import { Helper } from '../util/Helper';
 import { SavedSettings } from '../util/SavedSettings';
 import { unformatNumber } from '../util/validation';
@@ -250,24 +251,19 @@ export class _ZohoContactScreenState extends ChangeNotifier {
     this.loading = true;
     this.notifyListeners();
     const page = this.page;
-    let reply: ZohoRecordPage | undefined;
-    try {
-      reply = await Helper.withTokenRefresh(
-        'zoho',
-        () =>
-          this.zoho.getRecords(SavedSettings.crmAccessToken, this.module.module_name ?? '', {
-            page,
-            perPage: ZOHO_PAGE_SIZE,
-            word: this.searchWord,
-            fields: this.fields,
-          }),
-        this.context,
-      );
-    } catch (e) {
-      if (this.current(generation)) Helper.handleHttpError(e, this.context);
-    }
+    const reply = await callBackend(
+      'zoho',
+      (token) =>
+        this.zoho.getRecords(token, this.module.module_name ?? '', {
+          page,
+          perPage: ZOHO_PAGE_SIZE,
+          word: this.searchWord,
+          fields: this.fields,
+        }),
+      { context: this.context, wanted: () => this.current(generation) },
+    );
     if (!this.current(generation)) return;
-    if (reply) this.apply(reply);
+    if (reply.ok) this.apply(reply.value);
     this.loading = false;
     this.isRefreshing = false;
     this.notifyListeners();

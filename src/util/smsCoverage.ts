@@ -7,8 +7,11 @@ function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+/** The client the coverage reads go through (tests may put their own in). */
+export const smsCoverageClients = { rest: new RestClient() };
+
 async function loadSmsCoverage(): Promise<void> {
-  const client = new RestClient();
+  const client = smsCoverageClients.rest;
   // Silent: the coverage is a background read; a failure only leaves the stored list as it was.
   const countries = await callBackend('portal', (token) => client.getCountryList(token), { report: false });
   if (!countries.ok) {

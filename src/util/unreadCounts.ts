@@ -16,7 +16,8 @@ import { SFRestClient } from '../rest/SFRestClient';
 import { saveInt, saveString } from './helperPreferences';
 import { isHttpError } from './http';
 import { describeHttpError } from './http/handleHttpError';
-import { withTokenRefresh } from './http/withTokenRefresh';
+import { callBackend } from './http/callBackend';
+import type { TokenBackend } from './http/withTokenRefresh';
 import { SavedSettings } from './SavedSettings';
 import { Session } from './session';
 import { SFQueryBuilder } from './SFQueryBuilder';
@@ -42,10 +43,25 @@ async function showOwnCount(count: number): Promise<void> {
 /** The clients of the recount; tests hand in their own. */
 export const unreadCountClients = { rest: new RestClient(), sf: new SFRestClient() };
 
+/** One count request; a failure goes on to the crash report, a reply for a gone account is dropped. */
+async function recount<T>(
+  backend: TokenBackend,
+  call: (authorization: string) => Promise<T>,
+  isCurrent: () => boolean,
+): Promise<T | undefined> {
+  const reply = await callBackend(backend, call, { report: false, wanted: isCurrent });
+  if (reply.ok) return reply.value;
+  if (!reply.closed) throw reply.error;
+  return undefined;
+}
+
 async function recountDesk(isCurrent: () => boolean): Promise<void> {
-  const reply = await withTokenRefresh('portal', () =>
-    unreadCountClients.rest.getPortalUnreadCount(SavedSettings.accessToken),
+  const reply = await recount(
+    'portal',
+    (token) => unreadCountClients.rest.getPortalUnreadCount(token),
+    isCurrent,
   );
+  if (!reply) return;
   const inboxes = reply.user_id_inbox;
   if (!inboxes || !isCurrent()) return;
   await saveString(TEAM_INBOX_COUNT_KEY, PortalUnreadCountResponse.toJsonText(reply));
@@ -60,10 +76,8 @@ async function recountDesk(isCurrent: () => boolean): Promise<void> {
 
 async function recountSalesforce(filter: InboxCountFilter, isCurrent: () => boolean): Promise<void> {
   const soql = SFQueryBuilder.getInboxCountQuery(filter.scope ?? '', filter.condition ?? '');
-  const reply = await withTokenRefresh('sf', () =>
-    unreadCountClients.sf.getCrmData(SavedSettings.crmAccessToken, soql),
-  );
-  if (reply.totalSize >= 0 && isCurrent()) await showOwnCount(reply.totalSize);
+  const reply = await recount('sf', (token) => unreadCountClients.sf.getCrmData(token, soql), isCurrent);
+  if (reply && reply.totalSize >= 0 && isCurrent()) await showOwnCount(reply.totalSize);
 }
 
 /** What may be reported of a failure: never the request's headers, which carry the token. */

@@ -33,7 +33,7 @@ import type { TemplateBean } from '@/models/TemplateModel';
 import { MyLogger } from '@/my_logger/MyLogger';
 import { getAnalytics } from '@/platform/analytics';
 import { getPreferences } from '@/platform/preferences';
-import { handleHttpError, withTokenRefresh } from '@/util/http';
+import { callBackend } from '@/util/http/callBackend';
 import { CHECK_CONNECTION, isNoReplyError } from '@/util/http/handleHttpError';
 import { SavedSettings } from '@/util/SavedSettings';
 import { ShortLinkHelper } from '@/util/ShortLinkHelper';
@@ -500,19 +500,17 @@ export class ThreadSender {
       recordType: host.data.recordType,
     });
     info(`portalSendMessageRequest : id ${message.id} channel ${host.channel}`, '_sendPortalSmsApi');
-    let reply;
-    try {
-      // A 401 renews the token and posts this very body again: one bubble, one message.
-      reply = await withTokenRefresh(
-        'portal',
-        () => this.clients.rest().sendDeskMessage(SavedSettings.accessToken, body),
-        host.context,
-      );
-    } catch (e) {
-      handleHttpError(e, host.context);
-      this.fail(job, failureReason(e));
+    // A 401 renews the token and posts this very body again: one bubble, one message. The reply
+    // settles the message even when its screen has closed meanwhile.
+    const sent = await callBackend('portal', (token) => this.clients.rest().sendDeskMessage(token, body), {
+      context: host.context,
+      wanted: () => true,
+    });
+    if (!sent.ok) {
+      if (!sent.closed) this.fail(job, failureReason(sent.error));
       return;
     }
+    const reply = sent.value;
     info(
       `portalSendMessageResponse : id ${message.id} status ${reply.status} statusMessage ${reply.statusMessage ?? ''}`,
       '_sendPortalSmsApi',
@@ -571,18 +569,14 @@ export class ThreadSender {
 
   /** Creates one record of the send, renewing the token once on 401; a failure fails the send. */
   private async createSfRecord(job: SendJob, objectName: string, fields: JsonObject) {
-    const { host } = this;
-    try {
-      return await withTokenRefresh(
-        'sf',
-        () => this.clients.sf().createObjectRecord(SavedSettings.crmAccessToken, objectName, fields),
-        host.context,
-      );
-    } catch (e) {
-      handleHttpError(e, host.context);
-      this.fail(job, failureReason(e));
-      return undefined;
-    }
+    const reply = await callBackend(
+      'sf',
+      (token) => this.clients.sf().createObjectRecord(token, objectName, fields),
+      { context: this.host.context, wanted: () => true },
+    );
+    if (reply.ok) return reply.value;
+    if (!reply.closed) this.fail(job, failureReason(reply.error));
+    return undefined;
   }
 
   private insertShortLinkMappings(job: SendJob, historyId: string): void {
@@ -631,18 +625,11 @@ export class ThreadSender {
     job.polls += 1;
     const query = messageStatusQuery(historyId);
     info(`ChatViewScreen__getSfMessageStatus__query :  ${query}`, '_fetchMessageStatus');
-    let reply;
-    try {
-      reply = await withTokenRefresh(
-        'sf',
-        () => this.clients.sf().getSFChatList(SavedSettings.crmAccessToken, query),
-        host.context,
-      );
-    } catch (e) {
-      handleHttpError(e, host.context);
-      return;
-    }
-    const record = reply.records?.[0];
+    const reply = await callBackend('sf', (token) => this.clients.sf().getSFChatList(token, query), {
+      context: host.context,
+    });
+    if (!reply.ok) return;
+    const record = reply.value.records?.[0];
     info(
       `ChatViewScreen__getSfMessageStatus__response----id ${job.message.id} status ${record?.brelkora__Status__c ?? ''}`,
       '_fetchMessageStatus',

@@ -97,6 +97,24 @@ describe('callBackend', () => {
     expect(bars()).toEqual([]);
   });
 
+  it('follows the caller on whether a reply is still wanted, over the screen being open', async () => {
+    SavedSettings.accessToken = `Bearer ${issuePortalTokens(sandbox.data.portal, DEMO_PORTAL.userId).access_token}`;
+    let current = true;
+    const call = (wanted: () => boolean) =>
+      callBackend('portal', (token) => new RestClient().getProfileAfterLogin(token), {
+        context: screen,
+        wanted,
+      });
+    // A newer request of the same list replaced this one while the screen stays open.
+    const superseded = call(() => current);
+    current = false;
+    expect(await superseded).toMatchObject({ ok: false, closed: true });
+    // A send finishing its record after its screen closed still gets the reply.
+    open = false;
+    expect(await call(() => true)).toMatchObject({ ok: true });
+    expect(bars()).toEqual([]);
+  });
+
   it('shows a bar for a Salesforce reply of the wrong shape, as for the portal', async () => {
     signInSalesforce({
       instanceUrl: `${sandbox.origin}/sf-org`,

@@ -40,6 +40,12 @@ export interface CallOptions {
    * one with a message of its own). The caller may still hand it to `handleHttpError`.
    */
   report?: boolean;
+  /**
+   * Whether the reply is still wanted when it comes; by default, while the screen is mounted.
+   * A newer request of the same list answers false here; a send that must finish its record
+   * after its screen closed answers true.
+   */
+  wanted?: () => boolean;
 }
 
 export function tokenOf(backend: TokenBackend): string {
@@ -51,9 +57,10 @@ export async function callBackend<T>(
   call: (authorization: string) => Promise<T>,
   options: CallOptions = {},
 ): Promise<BackendResult<T>> {
-  const { context = null, report = true } = options;
+  const { context = null, report = true, wanted } = options;
   const session = Session.generation;
-  const gone = () => !Session.isCurrent(session) || (!!context && !context.mounted());
+  const stillWanted = wanted ?? (() => !context || context.mounted());
+  const gone = () => !Session.isCurrent(session) || !stillWanted();
   let value: T;
   try {
     value = await withTokenRefresh(backend, () => call(tokenOf(backend)), context);
