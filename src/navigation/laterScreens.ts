@@ -15,6 +15,7 @@ export { HomeScreen } from '../pages/HomeScreen';
 export { PortalLoginScreen } from '../pages/PortalLoginScreen';
 export { ProfileScreen } from '../pages/ProfileScreen';
 export { ReportProblemScreen } from '../pages/ReportProblemScreen';
+export { SelectorScreen } from '../pages/SelectorScreen';
 export { SettingScreen } from '../pages/SettingScreen';
 export { SFListViewScreen } from '../pages/SFListViewScreen';
 export { SFLoginScreen } from '../pages/SFLoginScreen';

@@ -58,4 +58,5 @@ export const rootRoutes: RouteEntry[] = [
   { name: 'SettingScreen', component: lazyScreen(() => later().then((m) => m.SettingScreen)) },
   { name: 'ProfileScreen', component: lazyScreen(() => later().then((m) => m.ProfileScreen)) },
   { name: 'ZohoContactScreen', component: lazyScreen(() => later().then((m) => m.ZohoContactScreen)) },
+  { name: 'SelectorScreen', component: lazyScreen(() => later().then((m) => m.SelectorScreen)) },
 ];

@@ -2,7 +2,7 @@
  * The conversation thread: the messages of one conversation, newest at the bottom, and the
  * composer. Opened with a `ChatScreenData` from the inbox, a push, a contact or the tutorial.
  */
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -27,8 +27,10 @@ import { NUNITO_SANS } from '../style/fonts';
 import { useNotifier } from '../util/ChangeNotifier';
 import { startTutorial } from '@/customUI/Walkthrough/tutorial';
 import { shouldDisableSfInput } from '../util/validation';
-import { _ChatViewScreenState, type ChatViewScreenArgs } from './_ChatViewScreenState';
+import { _ChatViewScreenState, CHAT_VIEW_SCREEN, type ChatViewScreenArgs } from './_ChatViewScreenState';
 import { threadContextHooks } from './chat/contextHooks';
+import { chatbotStatusChange, openDetailScreen } from './chat/headerActions';
+import { ThreadHeaderActions } from './chat/ThreadHeaderActions';
 
 export { _ChatViewScreenState } from './_ChatViewScreenState';
 
@@ -110,8 +112,18 @@ function ThreadPage({
     state.senderIds.length > 0 &&
     state.phoneNumbers.length > 0 &&
     (!state.isSalesforce || !shouldDisableSfInput(state.channel));
+  const openDetails = async () => {
+    const data = await openDetailScreen(state);
+    // The thread starts again for the new number, sender id and channel.
+    if (data) navigation.dispatch(StackActions.replace(CHAT_VIEW_SCREEN, { data: { ...data } }));
+  };
   const detailsIcon = (
-    <Pressable accessibilityRole="button" accessibilityLabel="Details" style={styles.icon}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Details"
+      style={styles.icon}
+      onPress={() => void openDetails()}
+    >
       <MaterialIcons name="info-outline" size={24} color={theme.primary} />
     </Pressable>
   );
@@ -146,6 +158,7 @@ function ThreadPage({
           {state.title}
         </Text>
         <View style={styles.trailing}>
+          <ThreadHeaderActions state={state} onOpenDetails={() => void openDetails()} />
           {showDetails ? (
             state.isTutorial ? (
               <Showcase
@@ -180,7 +193,7 @@ function ThreadPage({
             onTemplateSelected={(t) => state.onTemplateSelected(t)}
             onRefresh={() => void state.onRefresh()}
             onLoadMore={() => void state.onLoadMore()}
-            onChatbotTap={() => undefined}
+            onChatbotTap={() => void chatbotStatusChange(state)}
             loadMoreEnabled={!state.isLastPage}
             isRefreshing={state.isRefreshing}
             isLoadingMore={state.isLoadingMore}

@@ -48,6 +48,7 @@ import {
 } from '../util/threadConversions';
 import { sfHistoryQuery, THREAD_PAGE_SIZE } from './chat/sfHistoryQuery';
 import { isWindowClosed } from '@/util/threadRules';
+import type { ChannelEvent, CrmActionData } from './chat/headerActions';
 import { ThreadSender } from './chat/sending';
 import { openTemplateScreen } from './openTemplateScreen';
 
@@ -135,8 +136,8 @@ export class _ChatViewScreenState extends ChangeNotifier {
   senderIds: SenderId[] = [];
   senderIdChannels: Record<string, string> = {};
   phoneNumbers: NumberObject[] = [];
-  crmActions: unknown[] = [];
-  channelEvents: unknown[] = [];
+  crmActions: CrmActionData[] = [];
+  channelEvents: ChannelEvent[] = [];
   shorteningDomains: ShorteningDomainsResponse[] = [];
   shortLinks: Record<string, string> = {};
   mocWrapper: MocWrapper | null = null;

@@ -3,6 +3,7 @@
  * its page loads and after every desk page.
  */
 import type { ThreadContextHooks, _ChatViewScreenState } from '../_ChatViewScreenState';
+import { getChannelEvents, getChatbotStatus, getCrmActions } from './headerActions';
 import {
   checkIfSenderIdDeleted,
   checkUserSubscriptionStatus,
@@ -37,4 +38,7 @@ export const threadContextHooks: ThreadContextHooks = {
   },
   afterDeskPage: (state) => void afterDeskPage(state),
   getErrorBarText: (state) => updateErrorBarText(state),
+  getChatbotStatus: (state) => getChatbotStatus(state),
+  getChannelEvents: (state) => getChannelEvents(state),
+  getCrmActions: (state) => getCrmActions(state),
 };
