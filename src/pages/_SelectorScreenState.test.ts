@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { SF_DEMO_ACCESS_TOKEN } from '../../sandbox/data/salesforce';
-import { FeedbackStore, setFeedbackStoreForTests } from '../customUI/Feedback/FeedbackStore';
+import { FeedbackStore, setFeedbackStoreForTests } from '@/util/feedback/FeedbackStore';
 import type { NumberObject } from '../models/ContactModel';
 import type { SenderId } from '../models/SenderIdModel';
 import { MemoryClipboard, setClipboardForTests } from '../platform/clipboard';

@@ -3,10 +3,8 @@
  * chosen on a wheel that starts with a placeholder ("none"), and for Salesforce records the
  * record's fields as its describe labels them.
  */
-import { Linking } from 'react-native';
-
-import { showErrorBar, showToast } from '../customUI/Feedback/helperFeedback';
-import { feedbackContextOf, type FeedbackContext } from '../customUI/Feedback/FeedbackContext';
+import { showErrorBar, showToast } from '@/util/feedback/helperFeedback';
+import { feedbackContextOf, type FeedbackContext } from '@/util/feedback/FeedbackContext';
 import type { ChatScreenData } from '../models/ChatScreenData';
 import type { JsonObject } from '../models/codec';
 import type { NumberObject } from '../models/ContactModel';
@@ -15,6 +13,7 @@ import type { ObjectField, SFObjectFieldsResponseModel } from '../models/SFRecor
 import { MyLogger } from '../my_logger/MyLogger';
 import { getAnalytics } from '../platform/analytics';
 import { getClipboard } from '../platform/clipboard';
+import { canOpenUrl, openUrl } from '../platform/linking/urls';
 import { SFRestClient } from '../rest/SFRestClient';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { parseIsoDateTime } from '../util/dates';
@@ -46,10 +45,7 @@ export interface SelectorLinks {
   openUrl(url: string): Promise<void>;
 }
 
-const deviceLinks: SelectorLinks = {
-  canOpenUrl: (url) => Linking.canOpenURL(url),
-  openUrl: (url) => Linking.openURL(url),
-};
+const deviceLinks: SelectorLinks = { canOpenUrl, openUrl };
 
 export interface SelectorServices {
   sf?: SFRestClient;

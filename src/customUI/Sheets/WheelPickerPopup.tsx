@@ -15,7 +15,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useAppTheme } from '../../style/ThemeContext';
+import { useAppTheme } from '@/style/ThemeContext';
 import { appFont, sharedColors } from '../sharedLook';
 
 export const WHEEL_HEIGHT = 240;

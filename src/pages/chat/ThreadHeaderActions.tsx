@@ -6,14 +6,14 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigatorKey, refreshInbox } from '../../AppGlobals';
-import { getFeedbackStore } from '../../customUI/Feedback/FeedbackStore';
-import { SmallBadge } from '../../customUI/Icons/Badges';
-import { SmallObjectIcon } from '../../customUI/Icons/ObjectIcon';
-import { DraggableSheet } from '../../customUI/Sheets/DraggableSheet';
-import { appFont, sharedColors } from '../../customUI/sharedLook';
-import { MaterialCommunityIcons, MaterialIcons } from '../../style/icons';
-import { useAppTheme } from '../../style/ThemeContext';
+import { navigatorKey, refreshInbox } from '@/AppGlobals';
+import { getFeedbackStore } from '@/util/feedback/FeedbackStore';
+import { SmallBadge } from '@/customUI/Icons/Badges';
+import { SmallObjectIcon } from '@/customUI/Icons/ObjectIcon';
+import { DraggableSheet } from '@/customUI/Sheets/DraggableSheet';
+import { appFont, sharedColors } from '@/customUI/sharedLook';
+import { MaterialCommunityIcons, MaterialIcons } from '@/style/icons';
+import { useAppTheme } from '@/style/ThemeContext';
 import type { _ChatViewScreenState } from '../_ChatViewScreenState';
 import { pushForResult } from '../screenResults';
 import {

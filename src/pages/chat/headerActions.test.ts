@@ -1,17 +1,17 @@
 /**
  * @jest-environment node
  */
-import { navigatorKey, refreshInbox } from '../../AppGlobals';
+import { navigatorKey, refreshInbox } from '@/AppGlobals';
 import { DEMO_PORTAL, issuePortalTokens } from '../../../sandbox/data/portal';
 import { SF_DEMO_ACCESS_TOKEN } from '../../../sandbox/data/salesforce';
-import { FeedbackStore, setFeedbackStoreForTests } from '../../customUI/Feedback/FeedbackStore';
-import type { ChatScreenData } from '../../models/ChatScreenData';
-import type { JsonObject } from '../../models/codec';
-import type { NumberObject } from '../../models/ContactModel';
-import type { SenderId } from '../../models/SenderIdModel';
-import { SavedSettings } from '../../util/SavedSettings';
-import { signInPortal, signInSalesforce, startSandboxForFile } from '../../test-support/signIn';
-import { freshStores } from '../../test-support/stores';
+import { FeedbackStore, setFeedbackStoreForTests } from '@/util/feedback/FeedbackStore';
+import type { ChatScreenData } from '@/models/ChatScreenData';
+import type { JsonObject } from '@/models/codec';
+import type { NumberObject } from '@/models/ContactModel';
+import type { SenderId } from '@/models/SenderIdModel';
+import { SavedSettings } from '@/util/SavedSettings';
+import { signInPortal, signInSalesforce, startSandboxForFile } from '@/test-support/signIn';
+import { freshStores } from '@/test-support/stores';
 import {
   applySelection,
   channelEventsOf,

@@ -6,20 +6,20 @@
  * Everything here works on a `HeaderActionsHost`, the part of the thread state it needs, so
  * it runs without the screen. Every step checks `disposed` before it changes the state.
  */
-import { refreshInbox } from '../../AppGlobals';
-import type { FeedbackContext } from '../../customUI/Feedback/FeedbackContext';
-import { showErrorBar, showSuccessBar } from '../../customUI/Feedback/helperFeedback';
-import { isBotActive, chatbotHandoffRequest } from '../../models/ChatbotStatusModel';
-import type { ChatScreenData } from '../../models/ChatScreenData';
-import type { JsonObject } from '../../models/codec';
-import type { NumberObject } from '../../models/ContactModel';
-import type { SenderId } from '../../models/SenderIdModel';
-import { MyLogger } from '../../my_logger/MyLogger';
-import { callBackend, handleHttpError } from '../../util/http';
-import { parseIsoDateTime } from '../../util/dates';
-import { formatDatePattern } from '../../util/formatting';
-import { SavedSettings } from '../../util/SavedSettings';
-import { SFQueryBuilder } from '../../util/SFQueryBuilder';
+import { refreshInbox } from '@/AppGlobals';
+import type { FeedbackContext } from '@/util/feedback/FeedbackContext';
+import { showErrorBar, showSuccessBar } from '@/util/feedback/helperFeedback';
+import { isBotActive, chatbotHandoffRequest } from '@/models/ChatbotStatusModel';
+import type { ChatScreenData } from '@/models/ChatScreenData';
+import type { JsonObject } from '@/models/codec';
+import type { NumberObject } from '@/models/ContactModel';
+import type { SenderId } from '@/models/SenderIdModel';
+import { MyLogger } from '@/my_logger/MyLogger';
+import { callBackend, handleHttpError } from '@/util/http';
+import { parseIsoDateTime } from '@/util/dates';
+import { formatDatePattern } from '@/util/formatting';
+import { SavedSettings } from '@/util/SavedSettings';
+import { SFQueryBuilder } from '@/util/SFQueryBuilder';
 import { pushForResult } from '../screenResults';
 import { defaultClients, type ThreadClients } from './threadContext';
 
