@@ -34,7 +34,9 @@ export function renderIconSpec(spec: IconSpec): ReactElement {
         View,
         { style: { width: spec.size, height: spec.size, alignItems: 'center', justifyContent: 'center' } },
         // The platform spinner has no stroke setting; scaled down it reads as a thin ring.
+        // The tick around it names the state; the spinner itself is no second progress bar.
         createElement(ActivityIndicator, {
+          'aria-hidden': true,
           size: 'small',
           style: { transform: [{ scale: spec.size / 20 }] },
         }),

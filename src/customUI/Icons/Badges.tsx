@@ -4,16 +4,25 @@ import { StyleSheet, Text, View } from 'react-native';
 import { appFont, sharedColors } from '../sharedLook';
 
 export function LiveBadge() {
-  return <View style={styles.live} accessibilityLabel="Chatbot live" testID="live-badge" />;
+  return (
+    <View
+      style={styles.live}
+      accessibilityRole="image"
+      accessibilityLabel="Chatbot live"
+      testID="live-badge"
+    />
+  );
 }
 
 export function SmallBadge() {
-  return <View style={styles.dot} accessibilityLabel="Unread" testID="unread-dot" />;
+  return (
+    <View style={styles.dot} accessibilityRole="image" accessibilityLabel="Unread" testID="unread-dot" />
+  );
 }
 
 export function NewCountBadge({ count }: { count: number }) {
   return (
-    <View style={styles.pill} accessibilityLabel={`${count} unread`}>
+    <View style={styles.pill} accessibilityRole="image" accessibilityLabel={`${count} unread`}>
       <Text style={styles.count}>{count}</Text>
     </View>
   );

@@ -5,10 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { LiveBadge } from './Badges';
 
 const CHANNELS = {
-  whatsapp: { source: require('../../../assets/icon/ic_portal_wa.svg'), label: 'portal_wa' },
-  facebook: { source: require('../../../assets/icon/ic_portal_fb.svg'), label: 'portal_fb' },
-  web: { source: require('../../../assets/icon/ic_portal_web.svg'), label: 'portal_web' },
-  sms: { source: require('../../../assets/icon/ic_portal_sms.svg'), label: 'portal_sms' },
+  whatsapp: { source: require('../../../assets/icon/ic_portal_wa.svg'), label: 'WhatsApp' },
+  facebook: { source: require('../../../assets/icon/ic_portal_fb.svg'), label: 'Facebook' },
+  web: { source: require('../../../assets/icon/ic_portal_web.svg'), label: 'Web' },
+  sms: { source: require('../../../assets/icon/ic_portal_sms.svg'), label: 'SMS' },
 } as const;
 
 /** The picture of a channel name; any other name (or none) is SMS. */

@@ -48,20 +48,20 @@ describe('record-kind tiles', () => {
 
 describe('channel icons', () => {
   it.each([
-    ['WhatsApp', 'portal_wa'],
-    ['facebook', 'portal_fb'],
-    ['web', 'portal_web'],
-    ['line', 'portal_sms'],
-  ])('%s shows %s', (channel, label) => {
+    ['WhatsApp', 'WhatsApp'],
+    ['facebook', 'Facebook'],
+    ['web', 'Web'],
+    ['line', 'SMS'],
+  ])('%s shows the picture named %s', (channel, label) => {
     render(Util.getObjectChannelIcon(channel));
     expect(screen.getByLabelText(label)).toBeTruthy();
   });
 
   it('an empty channel shows nothing on a row, but the SMS icon in the desk inbox', () => {
     render(Util.getObjectChannelIcon(''));
-    expect(screen.queryByLabelText(/portal_/)).toBeNull();
+    expect(screen.queryByLabelText('SMS')).toBeNull();
     render(Util.getPortalDeskInboxChannelIcon(''));
-    expect(screen.getByLabelText('portal_sms')).toBeTruthy();
+    expect(screen.getByLabelText('SMS')).toBeTruthy();
   });
 });
 

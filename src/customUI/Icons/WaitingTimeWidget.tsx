@@ -7,9 +7,14 @@ import { appFont, sharedColors } from '../sharedLook';
 export function WaitingTimeWidget({ text, isFollowUp = false }: { text: string; isFollowUp?: boolean }) {
   const color = isFollowUp ? sharedColors.followUpOrange : sharedColors.redAccent;
   return (
-    <View style={styles.row} accessibilityLabel={isFollowUp ? `Follow up ${text}` : `Waiting ${text}`}>
+    <View
+      style={styles.row}
+      accessibilityRole="image"
+      accessibilityLabel={isFollowUp ? `Follow up ${text}` : `Waiting ${text}`}
+    >
       <MaterialIcons name={isFollowUp ? 'autorenew' : 'access-time'} size={11} color={color} />
-      <Text style={[styles.text, { color }]}>{text}</Text>
+      {/* The trailing space keeps the text a word of its own beside the next one. */}
+      <Text style={[styles.text, { color }]}>{`${text.trim()} `}</Text>
     </View>
   );
 }
