@@ -49,11 +49,11 @@ test('the inbox lists conversations with channel icons and unread marks, and the
   const rows = page.locator('[data-testid^="conversation-row-"]');
   expect(await rows.count()).toBeGreaterThan(5);
   // Every desk row leads with its channel's picture; some of the first page are unread.
-  await expect(rows.first().getByRole('img', { name: /^portal_(sms|wa|fb|web)$/ })).toBeVisible();
+  await expect(rows.first().getByRole('img', { name: /^(SMS|WhatsApp|Facebook|Web)$/ })).toBeVisible();
   const firstPage = await deskPage(request, 0);
   const unread = firstPage.find((c) => c.unread_message_count > 0)!;
   const unreadRow = page.getByTestId(`conversation-row-${unread.id}`);
-  await expect(unreadRow).toHaveAccessibleName(/, unread$/);
+  await expect(unreadRow).toHaveAccessibleName(new RegExp(`, ${unread.unread_message_count} unread, `));
   await expect(unreadRow.getByText(String(unread.unread_message_count), { exact: true })).toBeVisible();
   const read = firstPage.find((c) => c.unread_message_count === 0)!;
   await expect(page.getByTestId(`conversation-row-${read.id}`)).not.toHaveAccessibleName(/unread/);

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 
 import { VisualIndicator } from '@/models/chat/VisualIndicator';
 import type { ConversationModel } from '../models/ConversationModel';
@@ -8,22 +8,30 @@ import {
   ConversationRow,
   displayName,
   longPressItems,
+  rowAccessibilityLabel,
   type ConversationRowProps,
   type RowPermissions,
 } from './ConversationRow';
 
 jest.mock('react-native-gesture-handler/Swipeable', () => {
-  const { View } = jest.requireActual('react-native');
+  const { Pressable, View } = jest.requireActual('react-native');
   const { forwardRef } = jest.requireActual('react');
-  // The pane's actions are drawn beside the row, as a swipe would reveal them.
+  // The pane's actions are drawn beside the row; "swipe" and "unswipe" stand for the gesture.
   return forwardRef(function Swipeable(
-    props: { children: unknown; renderRightActions: () => unknown },
+    props: {
+      children: unknown;
+      renderRightActions: () => unknown;
+      onSwipeableWillOpen?: () => void;
+      onSwipeableClose?: () => void;
+    },
     _ref: unknown,
   ) {
     return (
       <View>
         {props.children as never}
         {props.renderRightActions() as never}
+        <Pressable testID="swipe" onPress={() => props.onSwipeableWillOpen?.()} />
+        <Pressable testID="unswipe" onPress={() => props.onSwipeableClose?.()} />
       </View>
     );
   });
@@ -80,8 +88,8 @@ describe('what a row shows', () => {
       newCount: 3,
       visualIndicator: VisualIndicator.blue_double_tick,
     });
-    expect(screen.getByLabelText('3 unread')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Ann, unread' })).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ann, 3 unread, SMS' })).toBeTruthy();
     expect(screen.queryByTestId('delivery-state')).toBeNull();
 
     screen.unmount();
@@ -92,9 +100,59 @@ describe('what a row shows', () => {
       newCount: 0,
       visualIndicator: VisualIndicator.blue_double_tick,
     });
-    expect(screen.queryByLabelText(/unread/)).toBeNull();
-    expect(screen.getByRole('button', { name: 'Bo' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Bo, SMS, Read' })).toBeTruthy();
     expect(screen.getByTestId('delivery-state')).toBeTruthy();
+  });
+
+  // What a screen reader hears: the texts on screen in their order, then what is only drawn.
+  const jan15 = new Date(2024, 0, 15, 9, 30).getTime() / 1000;
+  it.each([
+    [
+      'an unread desk row',
+      { contactName: 'Daniel Nguyen', createdOn: jan15, message: 'Can I move my appointment?', newCount: 2 },
+      false,
+      'Daniel Nguyen, Jan 15, 2024, Can I move my appointment?, 2 unread, SMS',
+    ],
+    [
+      'a read WhatsApp row with a tick and a picture',
+      {
+        Name: 'Acme',
+        channel: 'whatsapp',
+        message: 'Thanks',
+        mediaType: 'image',
+        visualIndicator: VisualIndicator.grey_double_tick,
+      },
+      false,
+      'Acme, Thanks, WhatsApp, image, Delivered',
+    ],
+    [
+      'an unread row without a count, a bot and waiting times',
+      {
+        mobileNumber: '+15550100',
+        isUnread: true,
+        chatwithBot: 2,
+        botLive: 1,
+        waitingTime: 'Waiting for 5 mins ',
+        followupTime: 'Sent 2 days ago. Follow up',
+        channel: 'facebook',
+      },
+      false,
+      '+15550100, HANDOFF REQUESTED, Waiting for 5 mins, Sent 2 days ago. Follow up, unread, Facebook, Chatbot live',
+    ],
+    [
+      'a Salesforce row without a channel, with its record line',
+      {
+        Name: 'Lead One',
+        recordExtraInfo: 'Leads',
+        message: 'Hello',
+        visualIndicator: VisualIndicator.red_error_icon,
+      },
+      true,
+      'Lead One, # Leads, Hello, Failed',
+    ],
+  ])('%s: its label', (_, fields, isSalesforce, label) => {
+    const row: ConversationModel = { id: '1', ...fields };
+    expect(rowAccessibilityLabel(row, { dateFormat: 'MMM dd, yyyy', isSalesforce })).toBe(label);
   });
 
   it.each([
@@ -123,11 +181,12 @@ describe('row actions', () => {
   it('a tap opens, a long press opens the row menu, the pane offers Pin and More', () => {
     const row = { id: '7', contactName: 'Ann', contactId: '44' };
     const { onPress, onAction } = renderRow(row);
-    fireEvent.press(screen.getByRole('button', { name: 'Ann' }));
+    const button = () => screen.getByRole('button', { name: 'Ann, SMS' });
+    fireEvent.press(button());
     expect(onPress).toHaveBeenCalledWith(row);
     expect(onAction).not.toHaveBeenCalled();
 
-    fireEvent(screen.getByRole('button', { name: 'Ann' }), 'longPress');
+    fireEvent(button(), 'longPress');
     expect(screen.getAllByRole('menuitem').map((n) => n.props.accessibilityLabel)).toEqual([
       'Pin Conversation',
       'Edit Contact',
@@ -138,13 +197,40 @@ describe('row actions', () => {
     expect(screen.queryByRole('menuitem')).toBeNull();
     expect(onPress).toHaveBeenCalledTimes(1);
 
+    fireEvent.press(screen.getByTestId('swipe'));
     fireEvent.press(screen.getByRole('button', { name: 'Pin' }));
     fireEvent.press(screen.getByRole('button', { name: 'More' }));
     expect(onAction.mock.calls.map((c) => c[1])).toEqual(['mark', 'pin', 'more']);
   });
 
+  it('the closed pane is out of reach; its actions are the row accessibility actions', () => {
+    const row = { id: '7', contactName: 'Ann', contactId: '44' };
+    const { onAction } = renderRow(row);
+    const pin = () => screen.getByLabelText('Pin', { includeHiddenElements: true });
+    expect(isHiddenFromAccessibility(pin())).toBe(true);
+    fireEvent.press(screen.getByTestId('swipe'));
+    expect(isHiddenFromAccessibility(pin())).toBe(false);
+    fireEvent.press(screen.getByTestId('unswipe'));
+    expect(screen.queryByRole('button', { name: 'More' })).toBeNull();
+
+    const button = screen.getByRole('button', { name: 'Ann, SMS' });
+    expect(button.props.accessibilityActions.map((a: { label?: string }) => a.label)).toEqual([
+      undefined,
+      'Show actions',
+      'Pin Conversation',
+      'Edit Contact',
+      'Mark as Unread',
+      'Assign Conversation',
+    ]);
+    fireEvent(button, 'accessibilityAction', { nativeEvent: { actionName: 'item-3' } });
+    fireEvent(button, 'accessibilityAction', { nativeEvent: { actionName: 'item-0' } });
+    expect(onAction.mock.calls.map((c) => c[1])).toEqual(['assign', 'pin']);
+    fireEvent(button, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+  });
+
   it('a pinned row offers Unpin', () => {
     renderRow({ id: '7', contactName: 'Ann' }, { pinned: true });
+    fireEvent.press(screen.getByTestId('swipe'));
     expect(screen.getByRole('button', { name: 'Unpin' })).toBeTruthy();
   });
 

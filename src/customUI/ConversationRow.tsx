@@ -6,7 +6,7 @@
  * Rows are memoised: the inbox replaces a row object whenever it changes, so a row renders
  * again only when its own data or its selection state changed.
  */
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
@@ -19,6 +19,8 @@ import { Helper } from '../util/Helper';
 import { Util } from './Util';
 import { PopupMenuContainer } from './PopupMenuContainer';
 import { appFont, sharedColors } from './sharedLook';
+import { Backdrop } from './Backdrop';
+import { channelPicture } from './Icons/ChannelIcon';
 import { Showcase } from './Walkthrough/src';
 
 export type RowAction = 'pin' | 'contact' | 'mark' | 'assign';
@@ -96,6 +98,57 @@ export interface ConversationRowProps {
   onAction(row: ConversationModel, action: RowListAction): void;
 }
 
+const BOT_PILL_TEXT = { 1: 'BOT ACTIVE', 2: 'HANDOFF REQUESTED' } as const;
+
+/**
+ * The row's texts sit in separate boxes; a trailing space keeps them separate words wherever the
+ * row is read as one string (the browser's text of the row button, find in page).
+ */
+const spaced = (text: string) => (text ? `${text} ` : text);
+
+function rowTime(row: ConversationModel, dateFormat: string): string {
+  return row.createdOn === undefined || row.createdOn === null
+    ? ''
+    : Helper.readTimestamp(row.createdOn * 1000, dateFormat);
+}
+
+/**
+ * What a screen reader says for a row: first the texts on screen in their order (name, bot
+ * state, time, record info, last message, waiting and follow-up times, count), then what the row
+ * only draws (unread, channel, attachment kind, delivery state).
+ */
+export function rowAccessibilityLabel(
+  row: ConversationModel,
+  { dateFormat, isSalesforce }: { dateFormat: string; isSalesforce: boolean },
+): string {
+  const parts: string[] = [displayName(row)];
+  if (row.chatwithBot === 1 || row.chatwithBot === 2) parts.push(BOT_PILL_TEXT[row.chatwithBot]);
+  parts.push(rowTime(row, dateFormat));
+  if (row.recordExtraInfo !== undefined && row.recordExtraInfo !== null) {
+    parts.push(
+      `# ${typeof row.recordExtraInfo === 'string' ? row.recordExtraInfo : JSON.stringify(row.recordExtraInfo)}`,
+    );
+  }
+  parts.push(row.message ?? '');
+  // The waiting and follow-up texts are phrases of their own ("Waiting for 2 hrs").
+  if (row.waitingTime) parts.push(row.waitingTime.trim());
+  if (row.followupTime) parts.push(row.followupTime.trim());
+  const count = row.newCount ?? 0;
+  if (count >= 1) parts.push(`${count} unread`);
+  else if (row.isUnread === true) parts.push('unread');
+  if (isSalesforce) {
+    if (row.channel) parts.push(channelPicture(row.channel).label);
+  } else {
+    parts.push(channelPicture(row.channel).label);
+  }
+  if (row.botLive === 1) parts.push('Chatbot live');
+  if (row.mediaType) parts.push(row.mediaType);
+  if (count < 1 && row.visualIndicator !== undefined && row.visualIndicator !== null) {
+    parts.push(VisualIndicatorHelper.visualIndicatorSpokenName(row.visualIndicator));
+  }
+  return parts.filter(Boolean).join(', ');
+}
+
 function mediaIcon(kind: string): 'image' | 'videocam' | 'audiotrack' | 'insert-drive-file' {
   switch (kind) {
     case 'image':
@@ -125,10 +178,7 @@ function RowContent({ row, dateFormat, isEditMode, selected, permissions }: Conv
   ) : (
     Util.getPortalDeskInboxIcon(row.channel, live)
   );
-  const time =
-    row.createdOn === undefined || row.createdOn === null
-      ? ''
-      : Helper.readTimestamp(row.createdOn * 1000, dateFormat);
+  const time = rowTime(row, dateFormat);
   const trailing: ReactNode[] = [];
   if (row.waitingTime) trailing.push(<View key="wait">{Util.getWaitingTimeWidget(row.waitingTime)}</View>);
   if (row.followupTime) {
@@ -160,7 +210,7 @@ function RowContent({ row, dateFormat, isEditMode, selected, permissions }: Conv
             style={[styles.name, { fontFamily: unread ? appFont.bold : appFont.regular }]}
             testID="conversation-name"
           >
-            {displayName(row)}
+            {spaced(displayName(row))}
           </Text>
           {row.chatwithBot === 1 || row.chatwithBot === 2 ? <BotPill state={row.chatwithBot} /> : null}
           <Text
@@ -174,12 +224,14 @@ function RowContent({ row, dateFormat, isEditMode, selected, permissions }: Conv
               },
             ]}
           >
-            {time}
+            {spaced(time)}
           </Text>
         </View>
         {row.recordExtraInfo !== undefined && row.recordExtraInfo !== null ? (
           <Text style={styles.extra} numberOfLines={1}>
-            {`# ${typeof row.recordExtraInfo === 'string' ? row.recordExtraInfo : JSON.stringify(row.recordExtraInfo)}`}
+            {spaced(
+              `# ${typeof row.recordExtraInfo === 'string' ? row.recordExtraInfo : JSON.stringify(row.recordExtraInfo)}`,
+            )}
           </Text>
         ) : null}
         <View style={styles.subtitle}>
@@ -199,7 +251,7 @@ function RowContent({ row, dateFormat, isEditMode, selected, permissions }: Conv
             numberOfLines={1}
             style={[styles.message, { color: strong, fontFamily: unread ? appFont.bold : appFont.regular }]}
           >
-            {row.message ?? ''}
+            {spaced(row.message ?? '')}
           </Text>
           {trailing}
         </View>
@@ -211,11 +263,11 @@ function RowContent({ row, dateFormat, isEditMode, selected, permissions }: Conv
 function BotPill({ state }: { state: 1 | 2 }) {
   const look =
     state === 1
-      ? { text: 'BOT ACTIVE', color: '#0E9447', background: '#C8E9D6' }
-      : { text: 'HANDOFF REQUESTED', color: '#D4750D', background: '#FBDDBD' };
+      ? { text: BOT_PILL_TEXT[1], color: '#0E9447', background: '#C8E9D6' }
+      : { text: BOT_PILL_TEXT[2], color: '#D4750D', background: '#FBDDBD' };
   return (
     <View style={[styles.pill, { backgroundColor: look.background }]}>
-      <Text style={[styles.pillText, { color: look.color }]}>{look.text}</Text>
+      <Text style={[styles.pillText, { color: look.color }]}>{spaced(look.text)}</Text>
     </View>
   );
 }
@@ -231,8 +283,14 @@ export function RowActionSheet({
   onCancel(): void;
 }) {
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onCancel}>
-      <Pressable style={styles.sheetBarrier} onPress={onCancel} accessibilityLabel="Close the actions" />
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={onCancel}
+      accessibilityLabel="Conversation actions"
+    >
+      <Backdrop style={styles.sheetBarrier} onPress={onCancel} />
       <View style={styles.sheet} accessibilityRole="menu">
         <View style={styles.sheetGroup}>
           {entries.map((entry, index) => (
@@ -266,11 +324,19 @@ function ConversationRowView(props: ConversationRowProps) {
   const { width } = useWindowDimensions();
   const swipe = useRef<Swipeable>(null);
   const close = () => swipe.current?.close();
-  const unread = row.isUnread === true;
+  // A closed pane sits off screen: its buttons are out of the focus order and hidden from
+  // screen readers, which reach the same actions through the row's own actions.
+  const [paneOpen, setPaneOpen] = useState(false);
+  const paneFocus = paneOpen ? {} : ({ tabIndex: -1, focusable: false } as const);
 
   const renderActions = () => (
-    <View style={[styles.pane, { width: width * 0.4 }]}>
+    <View
+      style={[styles.pane, { width: width * 0.4 }]}
+      aria-hidden={!paneOpen}
+      importantForAccessibility={paneOpen ? 'auto' : 'no-hide-descendants'}
+    >
       <Pressable
+        {...paneFocus}
         accessibilityRole="button"
         accessibilityLabel={pinned ? 'Unpin' : 'Pin'}
         style={[styles.paneAction, { backgroundColor: theme.primary }]}
@@ -283,6 +349,7 @@ function ConversationRowView(props: ConversationRowProps) {
         <Text style={styles.paneText}>{pinned ? 'Unpin' : 'Pin'}</Text>
       </Pressable>
       <Pressable
+        {...paneFocus}
         accessibilityRole="button"
         accessibilityLabel="More"
         style={[styles.paneAction, { backgroundColor: BLACK_38 }]}
@@ -307,8 +374,11 @@ function ConversationRowView(props: ConversationRowProps) {
       items={menuItems}
       onItemSelected={(action) => onAction(row, action)}
       onPress={() => onPress(row)}
-      accessibilityLabel={`${displayName(row)}${unread ? ', unread' : ''}`}
-      accessibilityHint="Long press or swipe left for actions"
+      accessibilityLabel={rowAccessibilityLabel(row, {
+        dateFormat: props.dateFormat,
+        isSalesforce: props.permissions.isSalesforce,
+      })}
+      accessibilityHint="Long press, swipe left or Shift+F10 for actions"
       testID={`conversation-row-${row.id}`}
     />
   );
@@ -320,6 +390,8 @@ function ConversationRowView(props: ConversationRowProps) {
       friction={2}
       rightThreshold={40}
       overshootRight={false}
+      onSwipeableWillOpen={() => setPaneOpen(true)}
+      onSwipeableClose={() => setPaneOpen(false)}
     >
       {isFirst ? (
         <Showcase

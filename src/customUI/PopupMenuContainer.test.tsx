@@ -42,7 +42,7 @@ describe('PopupMenuContainer', () => {
   it('dismissing the menu reports nothing', () => {
     const onItemSelected = renderBubble();
     longPressBubble();
-    fireEvent.press(screen.getByTestId('popup-menu-barrier'));
+    fireEvent.press(screen.getByTestId('popup-menu-barrier', { includeHiddenElements: true }));
     expect(screen.queryByText('Share Media')).toBeNull();
     expect(onItemSelected).not.toHaveBeenCalled();
   });
@@ -82,7 +82,7 @@ describe('PopupMenuContainer', () => {
       expect(haptics.lightImpacts).toBe(1);
       fireEvent.press(screen.getByText('Copy Text'));
       longPressBubble();
-      fireEvent.press(screen.getByTestId('popup-menu-barrier'));
+      fireEvent.press(screen.getByTestId('popup-menu-barrier', { includeHiddenElements: true }));
       expect(haptics.lightImpacts).toBe(2);
     });
 

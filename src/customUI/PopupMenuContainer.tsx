@@ -17,8 +17,15 @@ import {
 } from 'react-native';
 
 import { getHaptics } from '../platform/haptics';
+import { Backdrop } from './Backdrop';
 import { placeAtPoint, type Size } from './menuPlacement';
 import { appFont, sharedColors } from './sharedLook';
+
+/** The key fields of a key press, as the browser reports them. */
+interface KeyboardEventLike {
+  nativeEvent: { key: string; shiftKey?: boolean };
+  preventDefault?: () => void;
+}
 
 export interface PopupMenuEntry<T> {
   value: T;
@@ -66,9 +73,47 @@ export function PopupMenuContainer<T>({
     setOpenAt(null);
   };
 
+  const host = useRef<View>(null);
+  // Without a touch (keyboard, screen reader) the menu opens over the middle of the child.
+  const openOverChild = () => {
+    if (items.length === 0) return;
+    const node = host.current;
+    if (!node) return;
+    node.measureInWindow((x, y, width, height) => setOpenAt({ x: x + width / 2, y: y + height / 2 }));
+  };
+
+  // Shift+F10 and the context-menu key open the menu, as in any desktop list (browser only).
+  const keyboardMenu = {
+    onKeyDown: (e: KeyboardEventLike) => {
+      const { key, shiftKey } = e.nativeEvent;
+      if (key === 'ContextMenu' || (key === 'F10' && shiftKey)) {
+        e.preventDefault?.();
+        openOverChild();
+      }
+    },
+  };
+
   return (
     <>
       <Pressable
+        ref={host}
+        {...(keyboardMenu as object)}
+        accessibilityActions={[
+          ...(onPress ? [{ name: 'activate' }] : []),
+          ...(items.length > 0 ? [{ name: 'longpress', label: 'Show actions' }] : []),
+          ...items
+            .filter((item) => item.enabled !== false)
+            .map((item, index) => ({ name: `item-${index}`, label: item.label })),
+        ]}
+        onAccessibilityAction={(e) => {
+          const name = e.nativeEvent.actionName;
+          if (name === 'activate') onPress?.();
+          else if (name === 'longpress') openOverChild();
+          else {
+            const item = items.filter((i) => i.enabled !== false)[Number(name.slice('item-'.length))];
+            if (item) onItemSelected(item.value);
+          }
+        }}
         onPressIn={(e: GestureResponderEvent) => {
           touch.current = { x: e.nativeEvent.pageX ?? 0, y: e.nativeEvent.pageY ?? 0 };
         }}
@@ -79,7 +124,7 @@ export function PopupMenuContainer<T>({
           getHaptics().lightImpact();
           setOpenAt({ ...touch.current });
         }}
-        accessibilityRole={onPress ? 'button' : undefined}
+        accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityHint={accessibilityHint}
         testID={testID}
@@ -104,13 +149,14 @@ function PopupMenu<T>({
   const [size, setSize] = useState<Size | null>(null);
   const place = placeAtPoint(at, size ?? { width: 0, height: 0 }, window);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onClose(null)}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={() => onClose(null)}
-        accessibilityLabel="Close the menu"
-        testID="popup-menu-barrier"
-      />
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => onClose(null)}
+      accessibilityLabel="Actions"
+    >
+      <Backdrop style={StyleSheet.absoluteFill} onPress={() => onClose(null)} testID="popup-menu-barrier" />
       <View
         accessibilityRole="menu"
         style={[styles.menu, { left: place.left, top: place.top, opacity: size ? 1 : 0 }]}
