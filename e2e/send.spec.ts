@@ -135,7 +135,7 @@ test('the inbox asks once at sign-in, only its first page while a thread is open
   // While the thread is open: the first page again after the send, and no page beyond it.
   expect(lists.filter((r) => r.time >= openedAt).map((r) => r.query.index)).toEqual(['0']);
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   const shown = page.getByTestId(`conversation-row-${row.id}`);
   await expect(shown).toContainText(text);
   await expect(shown.getByTestId('delivery-state')).toHaveAccessibleName('Delivered');

@@ -243,7 +243,12 @@ function ThreadPage({
           ) : null}
           {state.isLoading ? (
             <View style={styles.loading}>
-              <ActivityIndicator size="large" color={theme.primary} testID="thread-loading" />
+              <ActivityIndicator
+                size="large"
+                color={theme.primary}
+                accessibilityLabel="Loading messages"
+                testID="thread-loading"
+              />
             </View>
           ) : null}
         </View>

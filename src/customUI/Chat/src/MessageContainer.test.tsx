@@ -13,7 +13,13 @@ import { FeedbackStore, setFeedbackStoreForTests } from '@/util/feedback/Feedbac
 
 import { TextEditingController } from '@/customUI/TypeAhead/TextEditingController';
 import { ChatView, type ChatViewProps } from './ChatView';
-import { MessageContainer, MessageMenuItems, messageMenuItems, _getSourceText } from './MessageContainer';
+import {
+  MessageContainer,
+  MessageMenuItems,
+  messageAccessibilityLabel,
+  messageMenuItems,
+  _getSourceText,
+} from './MessageContainer';
 import { ChatMessage } from '@/models/chat/ChatMessage';
 import { AGENT_UID, ChatUser } from '@/models/chat/ChatUser';
 import { MediaData } from '@/models/chat/MediaData';
@@ -64,10 +70,10 @@ describe('message bubble', () => {
       visualIndicator: VisualIndicator.blue_double_tick,
     });
     bubble(m, { salesforce: true });
-    expect(screen.getByTestId('platform-source')).toBeTruthy();
+    expect(screen.getByTestId('platform-source', { includeHiddenElements: true })).toBeTruthy();
     screen.unmount();
     bubble(m, { own: false, salesforce: true });
-    expect(screen.queryByTestId('platform-source')).toBeNull();
+    expect(screen.queryByTestId('platform-source', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('delivery-state')).toBeNull();
   });
 
@@ -83,13 +89,13 @@ describe('message bubble', () => {
       tiles === 0 && name.endsWith('pdf') ? 1 : tiles,
     );
     if (marker?.startsWith('+')) expect(screen.getByText(marker)).toBeTruthy();
-    else if (marker) expect(screen.getByTestId(marker)).toBeTruthy();
+    else if (marker) expect(screen.getByTestId(marker, { includeHiddenElements: true })).toBeTruthy();
     if (count === 1 && name.endsWith('.jpg')) expect(screen.getByLabelText('Image')).toBeTruthy();
   });
 
   it('shows a location tile with the pin', () => {
     bubble(new ChatMessage({ media: [new MediaData({ mediaType: 'location', lat: '5.6', lng: '-0.1' })] }));
-    expect(screen.getByTestId('media-icon-location-on')).toBeTruthy();
+    expect(screen.getByTestId('media-icon-location-on', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([
@@ -104,6 +110,83 @@ describe('message bubble', () => {
 
   it('labels "Download All" for several files', () => {
     expect(messageMenuItems({ media: media(2) }, 'android')[0].label).toBe('Download All');
+  });
+});
+
+describe('what a screen reader hears of a message', () => {
+  const at = new Date(2024, 0, 15, 14, 5);
+
+  it.each([
+    [VisualIndicator.mobile_loading, 'Sending'],
+    [VisualIndicator.grey_clock_icon, 'Queued'],
+    [VisualIndicator.grey_single_tick, 'Sent'],
+    [VisualIndicator.grey_double_tick, 'Delivered'],
+    [VisualIndicator.blue_double_tick, 'Read'],
+    [VisualIndicator.red_error_icon, 'Failed'],
+  ])('state %s: the tick is an image named %p, and the message one stop that says it', (state, word) => {
+    bubble(new ChatMessage({ text: 'See you then', createdAt: at, visualIndicator: state }));
+    expect(screen.getByRole('image', { name: word })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `You, 02:05 PM, See you then, ${word}` })).toBeTruthy();
+  });
+
+  it('a new state replaces the tick inside a polite live region, so it is announced once', () => {
+    const sending = new ChatMessage({
+      text: 'Hi',
+      createdAt: at,
+      visualIndicator: VisualIndicator.mobile_loading,
+    });
+    const { rerender } = bubble(sending);
+    const before = screen.getByRole('image', { name: 'Sending' });
+    expect(before.parent?.parent?.props.accessibilityLiveRegion).toBe('polite');
+    rerender(
+      <MessageContainer
+        message={sending.with({ visualIndicator: VisualIndicator.grey_double_tick })}
+        timeFormat="hh:mm aa"
+        isOwn
+        width={400}
+        height={800}
+        isSalesforce={false}
+        onRetry={() => undefined}
+        onDelete={() => undefined}
+      />,
+    );
+    expect(screen.queryByRole('image', { name: 'Sending' })).toBeNull();
+    expect(screen.getByRole('image', { name: 'Delivered' })).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a customer message names the contact and has no state',
+      new ChatMessage({ text: 'Is it open?', createdAt: at }),
+      { own: false, contactName: 'Dana Reyes' } as { own: boolean; contactName?: string },
+      'Dana Reyes, 02:05 PM, Is it open?',
+    ],
+    [
+      'a campaign picture says its caption and kind',
+      new ChatMessage({
+        source: 'campaign',
+        createdAt: at,
+        media: media(1),
+        visualIndicator: VisualIndicator.grey_single_tick,
+      }),
+      { own: true },
+      'You, 02:05 PM, Campaign Triggered, an image, Sent',
+    ],
+    [
+      'a failed send says why instead of a state',
+      new ChatMessage({
+        text: 'Hello',
+        createdAt: at,
+        visualIndicator: VisualIndicator.red_error_icon,
+        failureReason: 'No sender id',
+      }),
+      { own: true },
+      'You, 02:05 PM, Hello, No sender id',
+    ],
+  ])('%s', (_, message, { own, contactName }, label) => {
+    expect(messageAccessibilityLabel(message, { isOwn: own, timeFormat: 'hh:mm aa', contactName })).toBe(
+      label,
+    );
   });
 });
 

@@ -19,6 +19,7 @@ import { isMmsALocation, isMmsAnAudio, isMmsAnImage, isMmsAVideo, isWebAddress }
 import { showErrorBar, showSuccessBar, showToast } from '@/util/feedback/helperFeedback';
 import { PopupMenuContainer, type PopupMenuEntry } from '@/customUI/PopupMenuContainer';
 import { appFont } from '@/customUI/sharedLook';
+import { DeliveryTick } from './DeliveryTick';
 import { linkify, linkTarget } from './linkify';
 import type { ChatMessage } from '@/models/chat/ChatMessage';
 import type { MediaData } from '@/models/chat/MediaData';
@@ -95,6 +96,41 @@ async function openWebLink(address: string, failure: string): Promise<void> {
   void showErrorBar(failure);
 }
 
+function mediaSummary(media: readonly MediaData[]): string {
+  if (media.length > 1) return `${media.length} attachments`;
+  const item = media[0];
+  if (!item) return '';
+  if (isMmsALocation(item.mediaType)) return 'a location';
+  return isMmsAnImage(mediaName(item)) ? 'an image' : 'an attachment';
+}
+
+/**
+ * What a screen reader says for a message, as one stop: who sent it, when, the caption, what it
+ * holds and, for an own message, its delivery state or why it failed.
+ */
+export function messageAccessibilityLabel(
+  message: ChatMessage,
+  { isOwn, timeFormat, contactName }: { isOwn: boolean; timeFormat: string; contactName?: string },
+): string {
+  const parts = [
+    isOwn ? 'You' : message.user?.name || contactName || 'Contact',
+    formatDatePattern(message.createdAt ?? new Date(), timeFormat),
+    message.source ? _getSourceText(message.source) : '',
+    mediaSummary(message.media ?? []),
+    message.text ?? '',
+  ];
+  if (isOwn) {
+    parts.push(
+      message.isFailedSend
+        ? message.failureReason || 'Message not sent'
+        : VisualIndicatorHelper.visualIndicatorSpokenName(
+            message.visualIndicator ?? VisualIndicator.grey_clock_icon,
+          ),
+    );
+  }
+  return parts.filter(Boolean).join(', ');
+}
+
 function mediaName(m: MediaData): string {
   return m.mediaFileName || m.mediaUrl || '';
 }
@@ -107,6 +143,8 @@ export interface MessageContainerProps {
   width: number;
   height: number;
   isSalesforce: boolean;
+  /** Who the other side is, for screen readers; "Contact" when unknown. */
+  contactName?: string;
   /** Sends a failed message again (its bubble offers Retry). */
   onRetry(message: ChatMessage): void;
   /** Deletes a failed message (its bubble offers Delete). */
@@ -120,6 +158,7 @@ function MessageContainerView({
   width,
   height,
   isSalesforce,
+  contactName,
   onRetry,
   onDelete,
 }: MessageContainerProps) {
@@ -145,6 +184,7 @@ function MessageContainerView({
   );
 
   const items = messageMenuItems(message);
+  const label = messageAccessibilityLabel(message, { isOwn, timeFormat, contactName });
   return (
     <View style={[styles.container, side, { maxWidth: width * 0.75 }]}>
       {source ? <Text style={styles.caption}>{_getSourceText(source)}</Text> : null}
@@ -153,10 +193,13 @@ function MessageContainerView({
           child={bubble}
           items={items}
           onItemSelected={(item) => void onMenuItem(item, message)}
-          accessibilityLabel="Message"
+          accessibilityLabel={label}
+          accessibilityHint="Long press or Shift+F10 for actions"
         />
       ) : (
-        bubble
+        <View accessible role="article" accessibilityLabel={label}>
+          {bubble}
+        </View>
       )}
       <View style={[styles.footer, side]}>
         <Text style={styles.time}>{formatDatePattern(message.createdAt ?? new Date(), timeFormat)}</Text>
@@ -178,13 +221,15 @@ function MessageContainerView({
           />
         ) : null}
         {isOwn ? (
+          // A tap shows the status text; the message's own stop already says the state.
           <Pressable
-            testID="delivery-state"
-            accessibilityLabel={VisualIndicatorHelper.visualIndicatorSpokenName(indicator)}
+            accessible={false}
+            tabIndex={-1}
+            focusable={false}
             onPress={() => message.statusMessage && showToast(message.statusMessage)}
             style={styles.tick}
           >
-            {VisualIndicatorHelper.getVisualIndicatorIcon(indicator)}
+            <DeliveryTick indicator={indicator} />
           </Pressable>
         ) : null}
       </View>
@@ -349,7 +394,7 @@ function BubbleImage({ uri, blur = 0 }: { uri: string; blur?: number }) {
       />
       {progress !== null && !failed ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="small" color="#246ff1" />
+          <ActivityIndicator size="small" color="#246ff1" accessibilityLabel="Loading image" />
         </View>
       ) : null}
       {failed ? (
@@ -371,7 +416,8 @@ export const MessageContainer = memo(
     a.isOwn === b.isOwn &&
     a.width === b.width &&
     a.height === b.height &&
-    a.isSalesforce === b.isSalesforce,
+    a.isSalesforce === b.isSalesforce &&
+    a.contactName === b.contactName,
 );
 
 const styles = StyleSheet.create({

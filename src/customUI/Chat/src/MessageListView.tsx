@@ -84,7 +84,18 @@ export function MessageListView(props: MessageListViewProps) {
 
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
-  const { messages, user, width, height, timeFormat, dateFormat, isSalesforce, onRetry, onDelete } = props;
+  const {
+    messages,
+    user,
+    width,
+    height,
+    timeFormat,
+    dateFormat,
+    isSalesforce,
+    recordName,
+    onRetry,
+    onDelete,
+  } = props;
   const rows = useMemo(() => (FLIPPED ? messages : [...messages].reverse()), [messages]);
 
   const renderItem = useCallback(
@@ -96,6 +107,10 @@ export function MessageListView(props: MessageListViewProps) {
           {chips.above ? <DateBuilder date={chips.above} pattern={dateFormat} /> : null}
           <Pressable
             testID="message-row"
+            // The message inside is the one stop: the row only takes the long press on its margin.
+            tabIndex={-1}
+            focusable={false}
+            accessible={false}
             onLongPress={() => setDetails(item)}
             style={[styles.row, { paddingHorizontal: width * 0.02 }]}
           >
@@ -106,6 +121,7 @@ export function MessageListView(props: MessageListViewProps) {
               width={width}
               height={height}
               isSalesforce={isSalesforce}
+              contactName={recordName}
               onRetry={onRetry}
               onDelete={onDelete}
             />
@@ -114,7 +130,7 @@ export function MessageListView(props: MessageListViewProps) {
         </View>
       );
     },
-    [messages, user, width, height, timeFormat, dateFormat, isSalesforce, onRetry, onDelete],
+    [messages, user, width, height, timeFormat, dateFormat, isSalesforce, recordName, onRetry, onDelete],
   );
 
   // Reaching the oldest end (the far end of the flipped list) asks for an older page; the
@@ -150,7 +166,11 @@ export function MessageListView(props: MessageListViewProps) {
 
   const loadingMore = props.isLoadingMore ? (
     <View style={[styles.more, inverted]}>
-      <ActivityIndicator color={theme.primary} testID="load-more-indicator" />
+      <ActivityIndicator
+        color={theme.primary}
+        accessibilityLabel="Loading older messages"
+        testID="load-more-indicator"
+      />
     </View>
   ) : null;
 
@@ -193,7 +213,7 @@ export function MessageListView(props: MessageListViewProps) {
       {Platform.OS === 'web' && (pull > 0 || props.isRefreshing) ? (
         <View style={styles.pull} testID="pull-to-refresh">
           {props.isRefreshing ? (
-            <ActivityIndicator color={theme.primary} />
+            <ActivityIndicator color={theme.primary} accessibilityLabel="Refreshing" />
           ) : (
             <Text style={styles.pullText}>Pull Up to Refresh</Text>
           )}
