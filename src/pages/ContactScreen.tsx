@@ -163,7 +163,12 @@ export function ContactScreen({ state: given }: { state?: _ContactScreenState } 
           ListFooterComponent={
             state.showPageSpinner ? (
               <View style={styles.footer}>
-                <ActivityIndicator size={40} color={theme.primary} testID="page-spinner" />
+                <ActivityIndicator
+                  size={40}
+                  color={theme.primary}
+                  accessibilityLabel="Loading"
+                  testID="page-spinner"
+                />
               </View>
             ) : null
           }

@@ -260,6 +260,7 @@ export function ConversationScreen({ state: given }: { state?: ConversationScree
                   size="large"
                   color={theme.primary}
                   style={styles.spinner}
+                  accessibilityLabel="Loading more conversations"
                   testID="page-spinner"
                 />
               ) : null}

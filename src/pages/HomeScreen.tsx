@@ -84,7 +84,13 @@ export function UnreadBadge() {
   const text = badgeText(count);
   if (text === null) return null;
   return (
-    <View style={styles.badge} testID="inbox-badge" accessibilityLabel={`${text} unread`}>
+    // The inbox tab's name carries the count; the badge itself is not read a second time.
+    <View
+      style={styles.badge}
+      testID="inbox-badge"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <Text style={styles.badgeText}>{text}</Text>
     </View>
   );
@@ -118,6 +124,7 @@ function HomeTabBar({ state, navigation, home }: BottomTabBarProps & { home: _Ho
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const dark = theme.brightness === 'dark';
+  const unread = badgeText(useNotifierValue(inboxCount));
 
   // The global tab controller drives the tabs: taps and other screens set its index.
   useEffect(() => {
@@ -144,7 +151,11 @@ function HomeTabBar({ state, navigation, home }: BottomTabBarProps & { home: _Ho
           <Pressable
             key={tab.kind}
             accessibilityRole="tab"
-            accessibilityLabel={ICONS[tab.kind].label}
+            accessibilityLabel={
+              tab.kind === 'inbox' && unread !== null
+                ? `${ICONS[tab.kind].label}, ${unread} unread`
+                : ICONS[tab.kind].label
+            }
             accessibilityState={{ selected: active }}
             onPress={() => home.onTabTap(index)}
             style={styles.item}

@@ -6,6 +6,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../style/icons';
+import { Backdrop } from '../customUI/Backdrop';
 import { ProgressLoader } from '../customUI/ProgressLoader';
 import { appFont, sharedColors, sharedStyles } from '../customUI/sharedLook';
 import { useAppTheme } from '../style/ThemeContext';
@@ -47,12 +48,12 @@ function LogoutDialog({ state }: { state: MenuScreenState }) {
       visible={state.isLogoutDialogOpen}
       animationType="fade"
       onRequestClose={() => state.closeLogoutDialog()}
+      accessibilityLabel="Logout"
     >
       <View style={sharedStyles.dialogBackdrop}>
         {/* A tap outside the card counts as "CANCEL". */}
-        <Pressable
+        <Backdrop
           style={StyleSheet.absoluteFill}
-          accessibilityLabel="Close"
           onPress={() => state.closeLogoutDialog()}
           testID="logout-dialog-outside"
         />

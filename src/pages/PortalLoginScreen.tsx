@@ -95,7 +95,7 @@ export function PortalLoginScreen({ route }: { route?: { params?: Partial<Portal
             secureTextEntry={state.passwordHidden}
             autoCorrect={false}
             autoCapitalize="none"
-            autoComplete="password"
+            autoComplete="current-password"
             maxLength={FIELD_MAX_LENGTH}
             placeholder="Password"
             placeholderTextColor="#9e9e9e"

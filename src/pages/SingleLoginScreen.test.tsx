@@ -130,7 +130,7 @@ describe('SingleLoginScreen', () => {
     expect(screen.getByText('US (127.0.0.1:9999)')).toBeTruthy();
     expect(screen.getByText('EU (127.0.0.1:9999)')).toBeTruthy();
     expect(screen.getByText('AUS (127.0.0.1:9999)')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('region-dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('region-dialog-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByText('Choose Vantrel server')).toBeNull();
   });
 });

@@ -3,9 +3,10 @@
  * platform region. It is the bottom of the stack while a sign-in screen is open over it.
  */
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Backdrop } from '../customUI/Backdrop';
 import { MaterialIcons } from '../style/icons';
 import { useAppTheme } from '../style/ThemeContext';
 import { NUNITO_SANS } from '../style/fonts';
@@ -92,30 +93,39 @@ function ListingButton({ label, color, onPress }: { label: string; color: string
 function RegionDialog({ state }: { state: _SingleLoginScreenState }) {
   const theme = useAppTheme();
   return (
-    <View style={StyleSheet.absoluteFill} testID="region-dialog">
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
-        onPress={() => state.dismissRegionDialog()}
-        accessibilityLabel="Close"
-        testID="region-dialog-backdrop"
-      />
-      <View style={styles.dialogArea} pointerEvents="box-none">
-        <View style={[styles.dialog, { backgroundColor: theme.surface }]} accessibilityViewIsModal>
-          <Text style={[styles.dialogTitle, { color: theme.text }]}>Choose Vantrel server</Text>
-          {regionRows().map((row) => (
-            <Pressable
-              key={row.server}
-              onPress={() => void state.chooseRegion(row.server)}
-              accessibilityRole="button"
-              style={styles.regionRow}
-            >
-              <Text style={[styles.regionText, { color: theme.text }]}>{row.label}</Text>
-              <MaterialIcons name="arrow-forward" size={20} color={theme.text} />
-            </Pressable>
-          ))}
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => state.dismissRegionDialog()}
+      accessibilityLabel="Choose Vantrel server"
+    >
+      <View style={StyleSheet.absoluteFill} testID="region-dialog">
+        <Backdrop
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={() => state.dismissRegionDialog()}
+          testID="region-dialog-backdrop"
+        />
+        <View style={styles.dialogArea} pointerEvents="box-none">
+          <View style={[styles.dialog, { backgroundColor: theme.surface }]} accessibilityViewIsModal>
+            <Text style={[styles.dialogTitle, { color: theme.text }]} accessibilityRole="header">
+              Choose Vantrel server
+            </Text>
+            {regionRows().map((row) => (
+              <Pressable
+                key={row.server}
+                onPress={() => void state.chooseRegion(row.server)}
+                accessibilityRole="button"
+                style={styles.regionRow}
+              >
+                <Text style={[styles.regionText, { color: theme.text }]}>{row.label}</Text>
+                <MaterialIcons name="arrow-forward" size={20} color={theme.text} />
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

@@ -119,7 +119,12 @@ export function TemplateScreen({ state: given }: { state?: _TemplateScreenState 
           ListFooterComponent={
             state.showPageSpinner ? (
               <View style={styles.footer}>
-                <ActivityIndicator size={40} color={theme.primary} testID="page-spinner" />
+                <ActivityIndicator
+                  size={40}
+                  color={theme.primary}
+                  accessibilityLabel="Loading"
+                  testID="page-spinner"
+                />
               </View>
             ) : null
           }

@@ -20,9 +20,10 @@ export function ProgressLoaderCard({ message }: { message?: string | null }) {
       style={[styles.card, { backgroundColor: primary }]}
       testID="progress-loader"
       accessibilityRole="progressbar"
+      accessibilityLabel={message || 'Loading'}
     >
       {/* A large indicator is the closest the platform spinner comes to a stroke of 6. */}
-      <ActivityIndicator color="#FFFFFF" size="large" />
+      <ActivityIndicator color="#FFFFFF" size="large" aria-hidden />
       {message ? <Text style={styles.cardText}>{message}</Text> : null}
     </View>
   );

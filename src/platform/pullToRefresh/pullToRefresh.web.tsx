@@ -79,7 +79,11 @@ export function usePullToRefresh({
         accessibilityLabel={refreshing ? 'Refreshing' : 'Pull to refresh'}
         testID="pull-to-refresh"
       >
-        <ActivityIndicator color={color} animating={refreshing || pull >= PULL_DISTANCE} />
+        <ActivityIndicator
+          color={color}
+          animating={refreshing || pull >= PULL_DISTANCE}
+          accessibilityLabel="Refreshing"
+        />
       </View>
     ) : null,
     onScroll: (event) => {
