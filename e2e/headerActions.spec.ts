@@ -159,7 +159,7 @@ test('a desk conversation the chatbot holds is handed to the agent from the head
   await expect(page.getByTestId('chatbot-banner')).toBeVisible();
   await page.getByRole('button', { name: 'Chatbot Active' }).click();
   await expect(page.getByText('Disable Bot?')).toBeVisible();
-  await page.getByRole('button', { name: 'YES' }).click();
+  await page.getByRole('button', { name: 'YES', exact: true }).click();
 
   await expect(page.getByTestId('chatbot-banner')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Chatbot Inactive' })).toBeVisible();
