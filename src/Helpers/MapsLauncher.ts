@@ -9,6 +9,7 @@ import { Platform } from 'react-native';
 import { getBuildConfig, type BuildConfig } from '../config/BuildConfig';
 import { MyLogger } from '../my_logger/MyLogger';
 import { openUrl } from '../platform/linking/urls';
+import { errorText } from '@/util/errorText';
 
 const log = MyLogger.for('MapsLauncher');
 
@@ -49,7 +50,7 @@ export const MapsLauncher = {
     try {
       await openUrl(url);
     } catch (e) {
-      log.info(`opening the map failed: ${e instanceof Error ? e.message : String(e)}`, 'launchCoordinates');
+      log.info(`opening the map failed: ${errorText(e)}`, 'launchCoordinates');
     }
   },
 };

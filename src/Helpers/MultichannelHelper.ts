@@ -8,8 +8,9 @@ import type { ReactElement } from 'react';
 import { MediaData } from '@/models/chat';
 import type { TemplateBean } from '../models/TemplateModel';
 import { MyLogger } from '../my_logger/MyLogger';
-import { SavedSettings } from '../util/SavedSettings';
+import { isSfPackageAtLeast } from '@/util/sfPackage';
 import { EMPTY_ICON, renderIconSpec, type IconSpec } from './IconSpec';
+import { errorText } from '@/util/errorText';
 
 export { SfChannels, sfChannelText } from './SfChannels';
 
@@ -95,10 +96,6 @@ function text(value: unknown, key: string): string {
 
 const has = (o: Record<string, unknown>, key: string) => o[key] !== undefined && o[key] !== null;
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 export class MultichannelHelper {
   private static codes: Readonly<Record<string, string>> | null = null;
 
@@ -110,9 +107,7 @@ export class MultichannelHelper {
 
   /** Whether the installed CRM package supports chat channels: version 1.61 or later. */
   static async isSFMultichannelSupported(): Promise<boolean> {
-    const major = SavedSettings.sfPackageMajorVersion;
-    const minor = SavedSettings.sfPackageMinorVersion;
-    return (major === 1 && minor >= 61) || major >= 2;
+    return isSfPackageAtLeast(1, 61);
   }
 
   /** The channels with a customer-care window and template rules. */
@@ -142,7 +137,7 @@ export class MultichannelHelper {
       });
     } catch (e) {
       log.info(
-        `something went wrong during multichannel location fetch.. ${describe(e)}`,
+        `something went wrong during multichannel location fetch.. ${errorText(e)}`,
         'fillMultichannelLocationInfo',
       );
     }
@@ -164,7 +159,7 @@ export class MultichannelHelper {
       });
     } catch (e) {
       log.info(
-        `something went wrong during multichannel media fetch.. ${describe(e)}`,
+        `something went wrong during multichannel media fetch.. ${errorText(e)}`,
         'fillMultichannelMediaUrl',
       );
     }

@@ -15,6 +15,7 @@ import { _handleCommonSettings } from './sync/commonSettings';
 import { _handlePortalData } from './sync/portalSync';
 import { _getSFPackageVersion, _getSfPortalUserData } from './sync/sfSync';
 import { SyncRun, type SyncOptions } from './sync/SyncRun';
+import { errorText } from '@/util/errorText';
 
 export type { SyncOptions };
 
@@ -58,11 +59,11 @@ export class SyncDataService {
     const step = (name: string, work: () => Promise<void>, chained = true) =>
       steps.push(
         work().catch((e: unknown) => {
-          log.error(`${name} stopped: ${e instanceof Error ? e.message : String(e)}`, name);
+          log.error(`${name} stopped: ${errorText(e)}`, name);
           if (chained) run.fail(name, e);
         }),
       );
-    if (SavedSettings.userType === 'sf_user') {
+    if (SavedSettings.isUserType('sf_user')) {
       // The three start together; the rest of the Salesforce chain waits for the version.
       step('_handleCommonSettings', () => _handleCommonSettings(run), false);
       step('_getSfPortalUserData', () => _getSfPortalUserData(run), false);

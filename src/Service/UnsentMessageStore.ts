@@ -16,6 +16,7 @@ import { MyLogger } from '../my_logger/MyLogger';
 import { type BoxStore, getBoxStore } from '../platform/messageBox';
 import { Session } from '../util/session';
 import { unformatNumber } from '../util/validation';
+import { errorText } from '@/util/errorText';
 
 export const UNSENT_BOX = 'unsent_messages';
 /** The reason a send that the app's end interrupted shows. */
@@ -150,13 +151,13 @@ export class UnsentMessageStore {
           this.persist(entry);
         } catch (e) {
           damaged.push(id);
-          log.error(`unsent message ${id} unreadable: ${describe(e)}`, 'load');
+          log.error(`unsent message ${id} unreadable: ${errorText(e)}`, 'load');
         }
       }
       for (const id of damaged) this.forget(id);
       if (box.keys.length > 0) this.notify();
     } catch (e) {
-      log.error(`reading the unsent messages failed: ${describe(e)}`, 'load');
+      log.error(`reading the unsent messages failed: ${errorText(e)}`, 'load');
     }
   }
 
@@ -199,7 +200,7 @@ export class UnsentMessageStore {
       const box = await this.boxes.openBox(UNSENT_BOX);
       await box.clear();
     } catch (e) {
-      log.error(`emptying the unsent messages failed: ${describe(e)}`, 'clear');
+      log.error(`emptying the unsent messages failed: ${errorText(e)}`, 'clear');
     }
   }
 
@@ -216,16 +217,16 @@ export class UnsentMessageStore {
       registerChatAdapters(this.boxes);
       this.boxes
         .writeWhenOpen(UNSENT_BOX, entry.message.id, [entry.message, planToText(entry)])
-        .catch((e) => log.error(`storing an unsent message failed: ${describe(e)}`, 'put'));
+        .catch((e) => log.error(`storing an unsent message failed: ${errorText(e)}`, 'put'));
     } catch (e) {
-      log.error(`storing an unsent message failed: ${describe(e)}`, 'put');
+      log.error(`storing an unsent message failed: ${errorText(e)}`, 'put');
     }
   }
 
   private forget(id: string): void {
     this.boxes
       .deleteWhenOpen(UNSENT_BOX, id)
-      .catch((e) => log.error(`removing an unsent message failed: ${describe(e)}`, 'remove'));
+      .catch((e) => log.error(`removing an unsent message failed: ${errorText(e)}`, 'remove'));
   }
 
   private notify(): void {
@@ -235,10 +236,6 @@ export class UnsentMessageStore {
 
 function byTime(a: ChatMessage, b: ChatMessage): number {
   return (a.createdAt?.getTime() ?? 0) - (b.createdAt?.getTime() ?? 0);
-}
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 let shared: UnsentMessageStore | null = null;

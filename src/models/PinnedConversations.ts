@@ -10,6 +10,7 @@
 import { MyLogger } from '../my_logger/MyLogger';
 import { getPreferences } from '../platform/preferences';
 import { ConversationModel } from './ConversationModel';
+import { errorText } from '@/util/errorText';
 
 export const PINNED_CONVERSATIONS_KEY = 'PINNED_CONVERSATIONS';
 
@@ -41,7 +42,7 @@ export function decodePinnedConversations(text: string | null | undefined): Deco
       out.rows.push(ConversationModel.fromJson(entry));
     } catch (e) {
       out.unreadable.push(entry);
-      log.error(`pinned row ${index} skipped: ${e instanceof Error ? e.message : String(e)}`, 'decode');
+      log.error(`pinned row ${index} skipped: ${errorText(e)}`, 'decode');
     }
   });
   return out;
@@ -68,7 +69,7 @@ export class PinnedConversations {
     try {
       text = await getPreferences().getString(PINNED_CONVERSATIONS_KEY);
     } catch (e) {
-      log.error(`reading pinned conversations failed: ${e instanceof Error ? e.message : String(e)}`, 'load');
+      log.error(`reading pinned conversations failed: ${errorText(e)}`, 'load');
       return new PinnedConversations([], [], false);
     }
     const { rows, unreadable } = decodePinnedConversations(text);
@@ -89,7 +90,7 @@ export class PinnedConversations {
       );
       return true;
     } catch (e) {
-      log.error(`saving pinned conversations failed: ${e instanceof Error ? e.message : String(e)}`, 'save');
+      log.error(`saving pinned conversations failed: ${errorText(e)}`, 'save');
       return false;
     }
   }

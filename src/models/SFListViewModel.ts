@@ -1,6 +1,7 @@
 /** The describe of one Salesforce list view, and the inbox filter taken from it. */
 
 import { codecs, defineModel, f, type Infer } from './codec';
+import { CONVERSATION_OBJECT } from './sfObjects';
 
 const sfListViewDescribeFields = {
   columns: f.list('columns', codecs.object),
@@ -17,7 +18,7 @@ export interface CustomInboxFilter {
   scope?: string;
 }
 
-const CONVERSATION_OBJECT = ' brelkora__Conversation__c ';
+const CONVERSATION_FROM = ` ${CONVERSATION_OBJECT} `;
 
 /**
  * Where a top-level SOQL keyword starts in `text`, skipping string literals and
@@ -55,9 +56,9 @@ function findTopLevel(text: string, keyword: RegExp): number {
 export function customInboxFilter(describe: SFListViewDescribeModel): CustomInboxFilter {
   const query = describe.query;
   if (!query) return {};
-  const at = query.lastIndexOf(CONVERSATION_OBJECT);
+  const at = query.lastIndexOf(CONVERSATION_FROM);
   if (at < 0) return {};
-  let tail = query.slice(at + CONVERSATION_OBJECT.length);
+  let tail = query.slice(at + CONVERSATION_FROM.length);
   const orderBy = findTopLevel(tail, /ORDER\s+BY\b/y);
   if (orderBy >= 0) tail = tail.slice(0, orderBy);
 

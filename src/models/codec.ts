@@ -8,6 +8,8 @@
  * Writing gives every key in field order, unset ones as null, nested records as
  * their own objects and enumerations by member name.
  */
+import { errorText } from '@/util/errorText';
+
 export class ModelTypeError extends TypeError {
   constructor(
     readonly model: string,
@@ -253,7 +255,7 @@ export function defineModel<F extends Fields>(name: string, fields: F): Model<In
       } catch (e) {
         if (e instanceof ModelTypeError) throw e;
         if (e instanceof FieldError) throw new ModelTypeError(name, e.path, e.detail);
-        throw new ModelTypeError(name, at, e instanceof Error ? e.message : String(e));
+        throw new ModelTypeError(name, at, errorText(e));
       }
     }
     return out as T;

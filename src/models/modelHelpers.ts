@@ -6,6 +6,7 @@
 import { getPreferences } from '../platform/preferences';
 import { MyLogger } from '../my_logger/MyLogger';
 import { codecs, type JsonObject, type Model, ModelTypeError, type ValueCodec } from './codec';
+import { errorText } from '@/util/errorText';
 
 /** A list entry that may be JSON null; the null stays in the list. */
 export function nullableItem<T>(item: ValueCodec<T>): ValueCodec<T | null> {
@@ -111,7 +112,7 @@ function storedValue<T>(
       return decode(JSON.parse(text));
     } catch (e) {
       // A stored text we cannot read counts as missing: the next sync writes it again.
-      log.error(`stored "${key}" could not be read: ${e instanceof Error ? e.message : String(e)}`, 'read');
+      log.error(`stored "${key}" could not be read: ${errorText(e)}`, 'read');
       return undefined;
     }
   };

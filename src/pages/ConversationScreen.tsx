@@ -55,7 +55,7 @@ function permissionsOf(state: ConversationScreenState): RowPermissions {
   const isSalesforce = state.isSalesforce;
   return {
     isSalesforce,
-    isPortal: SavedSettings.userType === 'portal_user',
+    isPortal: SavedSettings.isUserType('portal_user'),
     deskContacts: SavedSettings.isPortalDeskContactEnabled,
     canAssign: isSalesforce || SavedSettings.userRoleId === 1,
     teammateShown: state.selectedTeamUser !== null,

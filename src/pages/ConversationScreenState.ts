@@ -71,10 +71,11 @@ import {
   walkthroughDone,
   walkthroughSteps,
 } from './inbox/walkthrough';
+import { errorText } from '@/util/errorText';
 
 export { DEFAULT_DATE_FORMAT } from '../util/dateFormats';
 export { REFRESH_FAILED_MESSAGE } from './inbox/deskPaging';
-export { CONVERSATION_OBJECT, CUSTOM_FILTERS_KEY, fixedInboxes } from './inbox/inboxChoice';
+export { CUSTOM_FILTERS_KEY, fixedInboxes } from './inbox/inboxChoice';
 export { PAGE_SIZE } from './inbox/paging';
 export { ConversationEditModes, NOT_AVAILABLE_MESSAGE, PIN_LIMIT } from './inbox/rows';
 export {
@@ -98,11 +99,7 @@ export interface ConversationScreenHost {
 
 const log = MyLogger.for('ConversationScreen');
 
-const isSalesforce = () => SavedSettings.userType === 'sf_user';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+const isSalesforce = () => SavedSettings.isUserType('sf_user');
 
 /** The rows' thread argument, as a row tap and the walkthrough open it. */
 export function chatScreenDataOf(row: ConversationModel, teammateId?: number): ChatScreenData {

@@ -106,7 +106,7 @@ function TabIcon({ tab, active, color }: { tab: TabEntry; active: boolean; color
     return (
       <Showcase
         stepKey={isNew ? FEATURE_TAB_NEW : FEATURE_TAB_RECORD}
-        title={isNew ? 'New Message' : SavedSettings.userType === 'portal_user' ? 'Contacts' : 'CRM Records'}
+        title={isNew ? 'New Message' : SavedSettings.isUserType('portal_user') ? 'Contacts' : 'CRM Records'}
         description={
           isNew ? 'Start a new conversation from here' : 'View and find your contacts for messaging'
         }

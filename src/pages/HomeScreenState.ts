@@ -30,6 +30,7 @@ import { Helper } from '../util/Helper';
 import { SavedSettings } from '../util/SavedSettings';
 import { Util } from '@/customUI/Util';
 import { FEATURE_DISCOVERY_DONE_KEY, TUTORIAL_CONVERSATION_KEY } from './ConversationScreenState';
+import { errorText } from '@/util/errorText';
 
 export const AUTO_REFRESH_TIMER_KEY = 'AUTO_REFRESH_TIMER';
 export const THREE_DAYS_MS = 259_200_000;
@@ -51,7 +52,7 @@ export interface TabEntry {
 
 /** Portal accounts with desk contacts off get three tabs; every other account four. */
 export function tabLayout(): TabEntry[] {
-  if (SavedSettings.userType === 'portal_user' && !SavedSettings.isPortalDeskContactEnabled) {
+  if (SavedSettings.isUserType('portal_user') && !SavedSettings.isPortalDeskContactEnabled) {
     return [
       { kind: 'inbox', title: SavedSettings.companyName },
       { kind: 'newMessage', title: 'New Message' },
@@ -85,10 +86,6 @@ export interface HomeScreenHost {
 }
 
 const log = MyLogger.for('HomeScreen');
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The thread data of a launching notification, taken once: a later sign-in does not reopen it. */
 export function takeLaunchPayload(): ChatScreenData | null {
@@ -149,7 +146,7 @@ export class _HomeScreenState extends ChangeNotifier {
   async runStartupTasks(now: number = Date.now()): Promise<void> {
     inboxCount.value = (await Helper.getSavedInt('inbox_unread_count')) ?? 0;
     if (this.disposed) return;
-    if (SavedSettings.userType === 'portal_user' && !(await getPreferences().containsKey('sms_coverage'))) {
+    if (SavedSettings.isUserType('portal_user') && !(await getPreferences().containsKey('sms_coverage'))) {
       this.host.startCoverageFetch();
     }
     const lastSync = (await Helper.getSavedInt(AUTO_REFRESH_TIMER_KEY)) ?? 0;
@@ -246,7 +243,7 @@ export class _HomeScreenState extends ChangeNotifier {
 
   onStepComplete(index: number, key: string): void {
     console.log(`onComplete: ${index}, ${key}`);
-    const portal = SavedSettings.userType === 'portal_user';
+    const portal = SavedSettings.isUserType('portal_user');
     if (key === FEATURE_TAB_RECORD) {
       if (portal) {
         tabController.index = 1;

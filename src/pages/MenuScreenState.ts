@@ -23,6 +23,7 @@ import { storedZohoServer } from '../util/http/instances';
 import { LOGIN_LISTING_ROUTE } from '../util/logout';
 import { SavedSettings } from '../util/SavedSettings';
 import { canOpenUrl, openUrl } from '../platform/linking/urls';
+import { errorText } from '@/util/errorText';
 
 export const USER_NAME_KEY = 'USER_NAME';
 export const PROFILE_ROUTE = 'ProfileScreen';
@@ -87,10 +88,6 @@ export const defaultMenuHost: MenuScreenHost = {
 };
 
 const log = MyLogger.for('MenuScreen');
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The Salesforce token to revoke: the refresh token, else the access token without its type. */
 export function sfTokenToRevoke(): string {

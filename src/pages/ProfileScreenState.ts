@@ -19,6 +19,7 @@ import { compressImage } from '../util/media';
 import { PROFILE_PHOTO_SEPARATOR, SavedSettings } from '../util/SavedSettings';
 import { profilePhotoChanged } from '../util/userImage';
 import { USER_NAME_KEY } from './MenuScreenState';
+import { errorText } from '@/util/errorText';
 
 export const PROFILE_SCREEN_NAME = 'ProfileScreen';
 export { USER_NAME_KEY };
@@ -56,10 +57,6 @@ export function creditsLabel(credits: number | undefined | null): string {
 export function wholeCredits(reply: UserCreditModel | undefined): number | undefined {
   const value = reply?.sms_credits;
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
-}
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class ProfileScreenState extends ChangeNotifier {
@@ -163,7 +160,7 @@ export class ProfileScreenState extends ChangeNotifier {
       pick =
         fileType === 'custom' ? await this.photos.takePhoto(CAMERA_QUALITY) : await this.photos.pickPhoto();
     } catch (e) {
-      log.error(`photo pick failed: ${describe(e)}`, 'showFilePicker');
+      log.error(`photo pick failed: ${errorText(e)}`, 'showFilePicker');
       void Helper.showErrorBar(PHOTO_UNREADABLE, this.context);
       return;
     }
@@ -189,7 +186,7 @@ export class ProfileScreenState extends ChangeNotifier {
       // Picker and compression results live in temporary folders: the app keeps its own copy.
       path = await this.photos.keepProfilePhoto(path, type);
     } catch (e) {
-      log.error(`photo not kept: ${describe(e)}`, 'showFilePicker');
+      log.error(`photo not kept: ${errorText(e)}`, 'showFilePicker');
       void Helper.showErrorBar(
         e instanceof PhotoTooLargeError ? PHOTO_TOO_LARGE : PHOTO_UNREADABLE,
         this.context,
@@ -204,7 +201,7 @@ export class ProfileScreenState extends ChangeNotifier {
     try {
       await Helper.saveString(PROFILE_PHOTO_KEY, value);
     } catch (e) {
-      log.error(`photo path not stored: ${describe(e)}`, 'showFilePicker');
+      log.error(`photo path not stored: ${errorText(e)}`, 'showFilePicker');
     }
   }
 }

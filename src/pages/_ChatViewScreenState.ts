@@ -51,6 +51,7 @@ import { isWindowClosed } from '@/util/threadRules';
 import type { ChannelEvent, CrmActionData } from './chat/headerActions';
 import { ThreadSender } from './chat/sending';
 import { openTemplateScreen } from './openTemplateScreen';
+import { errorText } from '@/util/errorText';
 
 const log = MyLogger.for('ChatViewScreen');
 
@@ -187,7 +188,7 @@ export class _ChatViewScreenState extends ChangeNotifier {
   }
 
   get isSalesforce(): boolean {
-    return SavedSettings.userType === 'sf_user';
+    return SavedSettings.isUserType('sf_user');
   }
 
   get title(): string {
@@ -325,7 +326,7 @@ export class _ChatViewScreenState extends ChangeNotifier {
       try {
         this.mocWrapper = MocWrapper.fromJsonText(text);
       } catch (e) {
-        log.error(`stored message objects unreadable: ${describe(e)}`, '_initData');
+        log.error(`stored message objects unreadable: ${errorText(e)}`, '_initData');
         return;
       }
       if (!this.data.recordId || !this.data.recordType) {
@@ -358,7 +359,7 @@ export class _ChatViewScreenState extends ChangeNotifier {
       if (Array.isArray(list))
         this.shorteningDomains = list.map((d) => ShorteningDomainsResponse.fromJson(d));
     } catch (e) {
-      log.info(`stored shortening domains unreadable: ${describe(e)}`, 'readShorteningDomains');
+      log.info(`stored shortening domains unreadable: ${errorText(e)}`, 'readShorteningDomains');
     }
   }
 
@@ -575,7 +576,7 @@ export class _ChatViewScreenState extends ChangeNotifier {
     }
     if (marked?.ok) this.onReadMarked();
     else if (marked && !marked.closed)
-      log.info(`marking read failed: ${describe(marked.error)}`, '_markConversationRead');
+      log.info(`marking read failed: ${errorText(marked.error)}`, '_markConversationRead');
     if (!this.fromInbox) {
       refreshPinnedConv.request({ key: id, value: false });
       refreshInbox.request();
@@ -659,8 +660,4 @@ export class _ChatViewScreenState extends ChangeNotifier {
 function packageAbove171(): boolean {
   const major = SavedSettings.sfPackageMajorVersion;
   return major > 1 || (major === 1 && SavedSettings.sfPackageMinorVersion > 71);
-}
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

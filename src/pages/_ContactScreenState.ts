@@ -26,6 +26,7 @@ import { SavedSettings } from '../util/SavedSettings';
 import { SFQueryBuilder } from '../util/SFQueryBuilder';
 import { escapeSoqlLiteral } from '../util/soqlEscape';
 import { isValidPhone, unformatNumber } from '../util/validation';
+import { errorText } from '@/util/errorText';
 
 export const CONTACT_PAGE_SIZE = 20;
 export const CONTACT_SCREEN_NAME = 'ContactScreen';
@@ -97,7 +98,7 @@ function valueAt(record: Record<string, unknown>, field: string): unknown {
 }
 
 function logPathError(e: unknown): void {
-  const text = `contact process name error - ${e instanceof Error ? e.message : String(e)}`;
+  const text = `contact process name error - ${errorText(e)}`;
   console.log(text);
   log.error(text, '_getSFRecordList');
 }
@@ -185,7 +186,7 @@ export class _ContactScreenState extends ChangeNotifier {
   }
 
   get isSalesforce(): boolean {
-    return SavedSettings.userType === 'sf_user';
+    return SavedSettings.isUserType('sf_user');
   }
 
   /** The message object listed now (Salesforce). */
@@ -244,7 +245,7 @@ export class _ContactScreenState extends ChangeNotifier {
       const coverage = await storedSmsCoverage.read();
       if (!this.disposed && coverage) this.coverage = coverage;
     } catch (e) {
-      console.log(`error__SmsCOverage ====== ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`error__SmsCOverage ====== ${errorText(e)}`);
     }
   }
 

@@ -21,7 +21,7 @@ import { ChangeNotifier } from '../util/ChangeNotifier';
 import { callBackend, type BackendResult } from '@/util/http/callBackend';
 import { Helper } from '../util/Helper';
 import { isNoReplyError } from '../util/http/handleHttpError';
-import { SavedSettings } from '../util/SavedSettings';
+import { SavedSettings, type UserType } from '../util/SavedSettings';
 import { isValidPhone } from '../util/validation';
 import { MAX_SUGGESTIONS, SEARCH_MIN_LENGTH, suggestionSosl, suggestionsFromSearch } from './inbox/search';
 import { zohoRecordRow } from './_ZohoModuleScreenState';
@@ -97,7 +97,7 @@ export class _NewMessageScreenState extends ChangeNotifier {
     this.host = host;
   }
 
-  get userType(): string {
+  get userType(): UserType {
     return SavedSettings.userType;
   }
 

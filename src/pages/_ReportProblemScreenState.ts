@@ -16,6 +16,7 @@ import {
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { Helper } from '../util/Helper';
 import { SavedSettings } from '../util/SavedSettings';
+import { errorText } from '@/util/errorText';
 
 export const REPORT_SUBJECT = 'Vantrel : Report Issue Mobile App';
 export const SIGNATURE_LINE = '\n\n\n\n---------- Signature ----------';
@@ -227,8 +228,4 @@ export class _ReportProblemScreenState extends ChangeNotifier {
       : BROWSER_MAIL_OPENED;
     void Helper.showSuccessBar(message, this.context);
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

@@ -30,6 +30,7 @@ import { formatDatePattern } from '../util/formatting';
 import { Helper } from '../util/Helper';
 import { LOGIN_LISTING_ROUTE } from '../util/logout';
 import { SavedSettings } from '../util/SavedSettings';
+import { errorText } from '@/util/errorText';
 
 export const SETTING_SCREEN_NAME = 'SettingScreen';
 export const THEME_COLOR_KEY = 'THEME_COLOR';
@@ -41,10 +42,6 @@ export const NOTIFICATIONS_IN_BROWSER =
 export const NOTIFICATIONS_NOT_OPENED = 'The notification settings could not be opened';
 
 const log = MyLogger.for('SettingScreen');
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** What the settings do outside themselves; the view gives the real one, tests record it. */
 export interface SettingScreenHost {
@@ -127,12 +124,12 @@ export class _SettingScreenState extends ChangeNotifier {
   }
 
   get syncTitle(): string {
-    return SavedSettings.userType === 'portal_user' ? 'Sync Data' : 'Sync with CRM';
+    return SavedSettings.isUserType('portal_user') ? 'Sync Data' : 'Sync with CRM';
   }
 
   /** Zoho accounts only, and only in builds that have the configuration screen. */
   get showsZohoModules(): boolean {
-    return SavedSettings.userType === 'zoho_user' && this.host.hasRoute(ZOHO_CONFIGURATION_ROUTE);
+    return SavedSettings.isUserType('zoho_user') && this.host.hasRoute(ZOHO_CONFIGURATION_ROUTE);
   }
 
   // ---- sync ----------------------------------------------------------------------------------
@@ -167,7 +164,7 @@ export class _SettingScreenState extends ChangeNotifier {
           completed = true;
           if (ok) {
             // A finished sync asks the tabs to reload even when the user has left the settings.
-            if (SavedSettings.userType === 'sf_user') refreshInbox.request();
+            if (SavedSettings.isUserType('sf_user')) refreshInbox.request();
             refreshObjects.request();
             refreshNewMessage.request();
             void Helper.createSuccessBar(REFRESH_SUCCESSFULLY).show(this.context);
@@ -176,7 +173,7 @@ export class _SettingScreenState extends ChangeNotifier {
         },
       });
     } catch (e) {
-      log.error(`sync stopped: ${describe(e)}`, '_syncDataDialog');
+      log.error(`sync stopped: ${errorText(e)}`, '_syncDataDialog');
     }
     // A sync that ended without reporting (its own message said why) still ends the overlay.
     if (!completed || this.isLoading) endBusy();
@@ -232,7 +229,7 @@ export class _SettingScreenState extends ChangeNotifier {
       await prefs.setString(DATE_FORMAT_KEY, draft.datePattern);
       await prefs.setString(TIME_FORMAT_KEY, draft.timePattern);
     } catch (e) {
-      log.error(`formats not stored: ${describe(e)}`, '_setDateTimeFormatDialog');
+      log.error(`formats not stored: ${errorText(e)}`, '_setDateTimeFormatDialog');
     }
     refreshInbox.request();
     this.set(() => (this.draft = null));
@@ -304,7 +301,7 @@ export class _SettingScreenState extends ChangeNotifier {
     try {
       result = await this.deps.notificationSettings.open();
     } catch (e) {
-      log.error(`notification settings: ${describe(e)}`, 'openNotificationSettings');
+      log.error(`notification settings: ${errorText(e)}`, 'openNotificationSettings');
       result = 'failed' as const;
     }
     if (result === 'unsupported') Helper.showLongToast(NOTIFICATIONS_IN_BROWSER, this.context, 5);
@@ -326,7 +323,7 @@ export class _SettingScreenState extends ChangeNotifier {
     try {
       color = themeColorFromStored(await getPreferences().getInt(THEME_COLOR_KEY));
     } catch (e) {
-      log.error(`theme colour unreadable: ${describe(e)}`, '_showColorPicker');
+      log.error(`theme colour unreadable: ${errorText(e)}`, '_showColorPicker');
     }
     this.set(() => {
       this.pickerColor = color;
@@ -341,7 +338,7 @@ export class _SettingScreenState extends ChangeNotifier {
     this.set(() => (this.pickerColor = color));
     this.host.setThemes(buildThemes(color));
     await Helper.saveInt(THEME_COLOR_KEY, color).catch((e: unknown) =>
-      log.error(`theme colour not stored: ${describe(e)}`, '_showColorPicker'),
+      log.error(`theme colour not stored: ${errorText(e)}`, '_showColorPicker'),
     );
   }
 
@@ -352,7 +349,7 @@ export class _SettingScreenState extends ChangeNotifier {
       this.isColorPickerOpen = false;
     });
     await Helper.saveInt(THEME_COLOR_KEY, DEFAULT_THEME_COLOR).catch((e: unknown) =>
-      log.error(`theme colour not stored: ${describe(e)}`, '_showColorPicker'),
+      log.error(`theme colour not stored: ${errorText(e)}`, '_showColorPicker'),
     );
   }
 
@@ -374,7 +371,7 @@ export class _SettingScreenState extends ChangeNotifier {
     try {
       await this.deps.clearData();
     } catch (e) {
-      log.error(`clearing failed: ${describe(e)}`, 'resetApp');
+      log.error(`clearing failed: ${errorText(e)}`, 'resetApp');
     }
     this.host.openLoginListing();
     if (tabController.index !== 0) tabController.index = 0;

@@ -15,6 +15,7 @@ import { Helper } from '../util/Helper';
 import { SavedSettings } from '../util/SavedSettings';
 import { Util } from '@/customUI/Util';
 import { getSignInServices, type RemoteConfigLike } from './_signInServices';
+import { errorText } from '@/util/errorText';
 
 export const REMOTE_CONFIG_EXPIRATION_S = 43_200;
 export const ROUTE_DELAY_MS = 100;
@@ -191,7 +192,7 @@ export class _SplashScreenState extends ChangeNotifier {
     try {
       await this.deps.appInfo.openStoreListing();
     } catch (e) {
-      Helper.showToast(e instanceof Error ? e.message : String(e), this.context);
+      Helper.showToast(errorText(e), this.context);
     }
   }
 

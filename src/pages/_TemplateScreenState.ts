@@ -29,8 +29,9 @@ import { callBackend, handleHttpError } from '../util/http';
 import { isMmsALocation, isMmsAnAudio, isMmsAnImage, isMmsAVideo } from '../util/mediaKinds';
 import { MimeType } from '../util/MimeType';
 import { SavedSettings } from '../util/SavedSettings';
-import { isSfPackageAtLeast } from '../util/SFQueryBuilder';
+import { isSfPackageAtLeast } from '@/util/sfPackage';
 import { escapeSoqlLiteral, isSfRecordId } from '../util/soqlEscape';
+import { errorText } from '@/util/errorText';
 
 export const TEMPLATE_PAGE_SIZE = 50;
 export const TEMPLATE_SCREEN_NAME = 'TemplateScreen';
@@ -119,7 +120,7 @@ function withMedia(template: TemplateBean): TemplateBean {
   try {
     return withTemplateMedia(template);
   } catch (e) {
-    console.log(`error processing template media...... ${e instanceof Error ? e.message : String(e)}`);
+    console.log(`error processing template media...... ${errorText(e)}`);
     return template;
   }
 }
@@ -241,7 +242,7 @@ export class _TemplateScreenState extends ChangeNotifier {
   }
 
   get isSalesforce(): boolean {
-    return SavedSettings.userType === 'sf_user';
+    return SavedSettings.isUserType('sf_user');
   }
 
   get isFromChat(): boolean {
@@ -394,7 +395,7 @@ export class _TemplateScreenState extends ChangeNotifier {
   }
 
   private async moduleTypes(): Promise<string[]> {
-    if (SavedSettings.userType !== 'zoho_user') return [];
+    if (!SavedSettings.isUserType('zoho_user')) return [];
     const types: string[] = [];
     if (this.args.contextObjectName) types.push(this.args.contextObjectName);
     if (!this.isFromChat) {
@@ -430,7 +431,7 @@ export class _TemplateScreenState extends ChangeNotifier {
     }
     if (results.length < TEMPLATE_PAGE_SIZE) this.atEnd = true;
     this.offset += results.length;
-    const kept = filterPortalTemplates(results, this.args, SavedSettings.userType === 'zoho_user');
+    const kept = filterPortalTemplates(results, this.args, SavedSettings.isUserType('zoho_user'));
     this.templates = [...this.templates, ...kept];
   }
 }

@@ -40,6 +40,7 @@ import {
   ZOHO_CONFIGURATION_ROUTE,
   type ZohoConfigurationScreenParams,
 } from './_ZohoConfigurationScreenState';
+import { errorText } from '@/util/errorText';
 
 export const ZOHO_LOGIN_ROUTE = 'ZohoLoginScreen';
 export const TEXT_DEVICE_TOKEN_MISSING = 'Device Token missing';
@@ -277,7 +278,7 @@ export class _ZohoLoginScreenState extends ChangeNotifier {
   }
 
   private transportFailed(e: unknown, method: string): void {
-    log.error(`request failed: ${e instanceof Error ? e.message : String(e)}`, method);
+    log.error(`request failed: ${errorText(e)}`, method);
     if (this.disposed) return;
     if (isNoReplyError(e)) {
       Helper.handleHttpError(e, this.context);

@@ -15,6 +15,7 @@ import { callBackend } from '@/util/http/callBackend';
 import { Helper } from '../util/Helper';
 import { SavedSettings } from '../util/SavedSettings';
 import { unformatNumber } from '../util/validation';
+import { errorText } from '@/util/errorText';
 
 export const ZOHO_PAGE_SIZE = 10;
 export const ZOHO_MODULES_MISSING = 'Zoho Module Configuration Missing. Try configuring in settings';
@@ -84,7 +85,7 @@ export class _ZohoModuleScreenState extends ChangeNotifier {
 
   async init(): Promise<void> {
     getAnalytics().logScreenView('ZohoModuleScreen');
-    if (SavedSettings.userType !== 'zoho_user') return;
+    if (!SavedSettings.isUserType('zoho_user')) return;
     const stored = await storedZohoModules.read().catch(() => undefined);
     if (this.disposed) return;
     if (!stored) void Helper.showErrorBar(ZOHO_MODULES_MISSING, this.context);
@@ -180,7 +181,7 @@ export class _ZohoContactScreenState extends ChangeNotifier {
       this.coverage = coverage ?? {};
       this.country = this.coverage.sms_coverage?.[0] ?? null;
     } catch (e) {
-      console.log(`error__SmsCOverage ====== ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`error__SmsCOverage ====== ${errorText(e)}`);
     }
   }
 

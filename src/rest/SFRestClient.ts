@@ -27,6 +27,7 @@ import { SFTemplateModel } from '../models/TemplateModel';
 import { getSfHttpInstance } from '../util/http/instances';
 import { assertSfIdentifier, assertSfRecordId } from '../util/soqlEscape';
 import { ReplyShapeError } from './ReplyShapeError';
+import { errorText } from '@/util/errorText';
 
 const log = MyLogger.for('SFRestClient');
 
@@ -295,7 +296,7 @@ function checked(check: () => string, method: string): string {
   try {
     return check();
   } catch (e) {
-    log.error(e instanceof Error ? e.message : String(e), method);
+    log.error(errorText(e), method);
     throw e;
   }
 }
@@ -306,7 +307,7 @@ function asReply<T>(read: () => T, method: string): T {
     return read();
   } catch (e) {
     if (e instanceof ModelTypeError) throw e;
-    throw new ModelTypeError(`SFRestClient.${method}`, '(root)', e instanceof Error ? e.message : String(e));
+    throw new ModelTypeError(`SFRestClient.${method}`, '(root)', errorText(e));
   }
 }
 

@@ -10,6 +10,7 @@ import type { MocWrapper } from '../models/MOCModel';
 import { MyLogger } from '../my_logger/MyLogger';
 import { getPreferences } from '../platform/preferences';
 import { SavedSettings } from './SavedSettings';
+import { isSfPackageAtLeast } from './sfPackage';
 import { escapeSoqlLike, escapeSoqlLiteral, isSfFieldPath, isSfIdentifier } from './soqlEscape';
 
 /** What the short-link lookup reads of a `ShortUrlDestination`. */
@@ -29,15 +30,6 @@ export class UrlFormatError extends Error {
     super(`Invalid URL: ${detail}`);
     this.name = 'UrlFormatError';
   }
-}
-
-/**
- * Whether the installed package is at least `major.minor`. The minor version is a whole
- * number (1.7 is seven, not seventy), so this compares integers, never decimal texts.
- */
-export function isSfPackageAtLeast(major: number, minor: number): boolean {
-  const have = SavedSettings.sfPackageMajorVersion;
-  return have > major || (have === major && SavedSettings.sfPackageMinorVersion >= minor);
 }
 
 const q = escapeSoqlLiteral;

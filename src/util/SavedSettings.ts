@@ -92,7 +92,12 @@ export class SavedSettings {
   static instanceUrl = '';
   static userId = '';
   static companyName = 'Inbox';
-  static userType: string = '';
+  static userType: UserType = '';
+
+  /** The back end the user signed in to: the one test of `userType` the app uses. */
+  static isUserType(type: Exclude<UserType, ''>): boolean {
+    return SavedSettings.userType === type;
+  }
   static profilePhotoPath = '';
   static isLoggedIn = false;
   static sfPackageMajorVersion = 0;

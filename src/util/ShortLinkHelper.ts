@@ -24,6 +24,7 @@ import { callBackend, type BackendFailure } from './http';
 import { SavedSettings } from './SavedSettings';
 import { Session } from './session';
 import { SFQueryBuilder, urlHost } from './SFQueryBuilder';
+import { errorText } from '@/util/errorText';
 
 const log = MyLogger.for('ShortLinkHelper');
 
@@ -89,7 +90,7 @@ async function sfShortUrl(
   try {
     query = SFQueryBuilder.getShorteningPresentQuery(destination);
   } catch (e) {
-    log.error(`no lookup for this address: ${e instanceof Error ? e.message : String(e)}`, method);
+    log.error(`no lookup for this address: ${errorText(e)}`, method);
     return null;
   }
   const found = await callBackend('sf', (token) => client.getCrmData(token, query));
@@ -151,10 +152,9 @@ async function getShortUrl(
 ): Promise<ShortUrlResponse | null> {
   void context; // Failures are silent here; the sheet that asked shows its own.
   const session = Session.generation;
-  const result =
-    SavedSettings.userType === 'sf_user'
-      ? await sfShortUrl(destination, session)
-      : await portalShortUrl(destination);
+  const result = SavedSettings.isUserType('sf_user')
+    ? await sfShortUrl(destination, session)
+    : await portalShortUrl(destination);
   return Session.isCurrent(session) ? result : null;
 }
 
@@ -200,7 +200,7 @@ async function shortUrlOnTextChange(
   try {
     result = await getShortUrl({ source: 'interactive', url: word }, context);
   } catch (e) {
-    log.error(`shortening failed: ${e instanceof Error ? e.message : String(e)}`, 'shortUrlOnTextChange');
+    log.error(`shortening failed: ${errorText(e)}`, 'shortUrlOnTextChange');
     return;
   }
   const shortUrl = result?.short_url;

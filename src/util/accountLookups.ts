@@ -7,7 +7,7 @@
 import type { MocWrapper } from '../models/MOCModel';
 import type { SenderId } from '../models/SenderIdModel';
 import type { SmsCoverage, SmsCoverageWrapper } from '../models/SmsCoverageModel';
-import { SavedSettings } from './SavedSettings';
+import { isSfPackageAtLeast } from './sfPackage';
 
 export const SELECT_SENDER_ID = 'Select Sender ID';
 
@@ -60,7 +60,5 @@ export function removeMocObject(wrapper: MocWrapper): MocWrapper {
 
 /** Package 1.60 and later fill the merge fields of a template themselves. */
 export async function isMergeResolveSupported(): Promise<boolean> {
-  const major = SavedSettings.sfPackageMajorVersion;
-  const minor = SavedSettings.sfPackageMinorVersion;
-  return (major === 1 && minor >= 60) || major >= 2;
+  return isSfPackageAtLeast(1, 60);
 }

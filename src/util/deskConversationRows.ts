@@ -18,14 +18,11 @@ import { saveListString } from './helperPreferences';
 import { isMmsAnAudio, isMmsAnImage, isMmsAVideo } from './mediaKinds';
 import { MimeType } from './MimeType';
 import { SavedSettings } from './SavedSettings';
+import { errorText } from '@/util/errorText';
 
 export const EXEMPTED_FOLLOWUPS_KEY = 'EXEMPTED_FOLLOWUPS';
 
 const log = MyLogger.for('Util');
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The one status text of a portal message, from its delivery and sent statuses. */
 export function getPortalMessageStatus(
@@ -124,7 +121,7 @@ function toRow(record: DeskConversationModel, isSent: number): ConversationModel
     );
     return undefined;
   }
-  const isZoho = SavedSettings.userType === 'zoho_user';
+  const isZoho = SavedSettings.isUserType('zoho_user');
   const unread = record.unread_message_count;
   const row: ConversationModel = {
     id,

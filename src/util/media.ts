@@ -29,6 +29,7 @@ import { getFileDownloadCache } from '../platform/files/FileDownloadCache';
 import { isMmsAnImage, isWebAddress, safeFileName } from './mediaKinds';
 import { MimeType } from './MimeType';
 import { openUrl } from '../platform/linking/urls';
+import { errorText } from '@/util/errorText';
 
 type Context = FeedbackContext | null | undefined;
 
@@ -67,7 +68,7 @@ export async function openMediaExternally(url: string | null | undefined): Promi
   try {
     await openUrl(url.trim());
   } catch (e) {
-    log.error(`opening media failed: ${e instanceof Error ? e.message : String(e)}`, 'openMediaExternally');
+    log.error(`opening media failed: ${errorText(e)}`, 'openMediaExternally');
   }
 }
 
@@ -81,10 +82,7 @@ export async function getDownloadPath(): Promise<string | undefined> {
   try {
     return await getAppFiles().downloadFolder();
   } catch (e) {
-    log.error(
-      `download folder unavailable: ${e instanceof Error ? e.message : String(e)}`,
-      'getDownloadPath',
-    );
+    log.error(`download folder unavailable: ${errorText(e)}`, 'getDownloadPath');
     return undefined;
   }
 }
@@ -154,7 +152,7 @@ export async function shareMediaFile(context: Context, media: MediaData): Promis
     await shareFile(url, safeFileName(media.mediaFileName) ?? safeFileName(url));
   } catch (e) {
     // Sharing fails quietly: the sheet may have been dismissed or no app took the file.
-    log.info(`share ended: ${e instanceof Error ? e.message : String(e)}`, 'shareMediaFile');
+    log.info(`share ended: ${errorText(e)}`, 'shareMediaFile');
   }
 }
 

@@ -18,6 +18,7 @@ import { parseIsoDateTime } from './dates';
 import { handleExtraText, type PinnedRows } from './deskConversationRows';
 import { PinnedConversations } from '../models/PinnedConversations';
 import { isSfFieldPath, isSfIdentifier } from './soqlEscape';
+import { errorText } from '@/util/errorText';
 
 const log = MyLogger.for('Util');
 
@@ -63,10 +64,6 @@ const object = (o: JsonObject, key: string) => typed(o, key, 'an object', isObje
 
 /** Half away from zero, so 2.5 unread messages count as 3 either way round. */
 const roundHalfAway = (n: number): number => Math.sign(n) * Math.round(Math.abs(n));
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** A copy of a decoded JSON value with every object key in lower case, at every depth. */
 export function dynamicMapToString(map: JsonObject): JsonObject {
@@ -147,7 +144,7 @@ function fillContactName(row: ConversationModel, related: JsonObject, nameField:
     if (value !== null && typeof value !== 'string') throw new Error(`${nameField} is not text`);
     if (value !== null) row.contactName = value;
   } catch (e) {
-    consoleLogger.info(`conversation process name error - ${describe(e)}`);
+    consoleLogger.info(`conversation process name error - ${errorText(e)}`);
   }
 }
 
@@ -165,7 +162,7 @@ function fillTopic(row: ConversationModel, related: JsonObject, topicField: stri
     const value = follow(lowered, parts);
     if (value !== undefined && value !== null) row.recordExtraInfo = value;
   } catch (e) {
-    consoleLogger.info(`conversation topic process error - ${describe(e)}`);
+    consoleLogger.info(`conversation topic process error - ${errorText(e)}`);
   }
 }
 
@@ -254,7 +251,7 @@ export function processConversationResponse(
       row = toRow(record, mocs);
     } catch (e) {
       const id = isObject(record) && typeof record.Id === 'string' ? record.Id : `at ${index}`;
-      log.error(`conversation ${id} skipped: ${describe(e)}`, 'processConversationResponse');
+      log.error(`conversation ${id} skipped: ${errorText(e)}`, 'processConversationResponse');
       return;
     }
     if (exempted) handleExtraText(row, exempted, now);

@@ -12,6 +12,7 @@ import { RestClient } from '@/rest/RestClient';
 import { SFRestClient } from '@/rest/SFRestClient';
 import { handleHttpError, isHttpError } from '@/util/http';
 import { Session } from '@/util/session';
+import { errorText } from '@/util/errorText';
 
 export interface SyncOptions {
   ctx?: FeedbackContext | null;
@@ -110,7 +111,7 @@ export class SyncRun {
       run();
     } catch (e) {
       // A caller's callback that throws must not stop the sync that called it.
-      log.error(`${what} callback threw: ${e instanceof Error ? e.message : String(e)}`, what);
+      log.error(`${what} callback threw: ${errorText(e)}`, what);
     }
   }
 }

@@ -14,11 +14,11 @@ import {
   processSfObjectMetadata,
 } from '@/util/syncRules';
 import { syncClients, type SyncRun } from './SyncRun';
+import { CONVERSATION_OBJECT } from '@/models/sfObjects';
 
 export const MOC_QUERY =
   'SELECT Id, brelkora__Object_Name__c , brelkora__Name_Field__c, brelkora__Opt_Out_Field__c, brelkora__Opt_Out_Operator__c, brelkora__Opt_Out_Field_Value__c, (select brelkora__Listing_Field__c from brelkora__Tavorn_Desk_User_Configs__r), (select brelkora__Field_Name__c from brelkora__Object_Message_Config__r) FROM brelkora__Message_Object_Config__c order by brelkora__Object_Name__c asc';
 
-export const CONVERSATION_OBJECT = 'brelkora__Conversation__c';
 export const HISTORY_OBJECT = 'brelkora__vantrel__c';
 
 /** One Salesforce request with the stored token; a 401 renews it and asks once more. */

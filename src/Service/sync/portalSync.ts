@@ -16,6 +16,7 @@ import { ShortLinkHelper } from '@/util/ShortLinkHelper';
 import { getSmsCoverageData } from '@/util/smsCoverage';
 import { _handleCommonSettings } from './commonSettings';
 import { syncClients, type SyncRun } from './SyncRun';
+import { errorText } from '@/util/errorText';
 
 const log = MyLogger.for('SyncDataService');
 
@@ -34,9 +35,7 @@ export function portalCall<T>(
 
 /** Runs a step started alongside the chain: its failure is logged and never ends the sync. */
 export function alongside(what: string, work: () => Promise<unknown>): void {
-  work().catch((e: unknown) =>
-    log.error(`${what} failed: ${e instanceof Error ? e.message : String(e)}`, what),
-  );
+  work().catch((e: unknown) => log.error(`${what} failed: ${errorText(e)}`, what));
 }
 
 /** Analytics never stops a sync. */
@@ -112,7 +111,7 @@ export async function _proceedWithSetup(
 ): Promise<void> {
   const method = '_proceedWithSetup';
   if (!run.alive) return;
-  const isPortal = SavedSettings.userType === 'portal_user';
+  const isPortal = SavedSettings.isUserType('portal_user');
   SavedSettings.isPortalDeskEnabled = true;
   SavedSettings.companyName = profile.companyName ?? 'Inbox';
   // An absent "campaign_hide" hides campaigns.

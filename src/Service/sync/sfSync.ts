@@ -11,6 +11,7 @@ import { postSfAppConfiguration } from '@/rest/PlainRequests';
 import { handleHttpError, isHttpError } from '@/util/http';
 import { PROFILE_PHOTO_SEPARATOR, SavedSettings } from '@/util/SavedSettings';
 import { SFQueryBuilder } from '@/util/SFQueryBuilder';
+import { isVersionAtLeast } from '@/util/sfPackage';
 import { ShortLinkHelper } from '@/util/ShortLinkHelper';
 import { processMultichannelSenderId, processSfSenderId } from '@/util/syncRules';
 import { loadFilterLayout } from './filterLayout';
@@ -135,8 +136,9 @@ export async function _proceedWithSfSetup(run: SyncRun, major: number, minor: nu
 
   // Each of these stores its own keys; only the message-object steps report.
   alongside('_getSfSenderIdData', () => _getSfSenderIdData(run));
-  if (!(major === 1 && minor < 58)) alongside('getUserFilterLayout', () => loadFilterLayout(run.ctx));
-  if (major > 1 || (major === 1 && minor > 71))
+  if (isVersionAtLeast(major, minor, 1, 58))
+    alongside('getUserFilterLayout', () => loadFilterLayout(run.ctx));
+  if (isVersionAtLeast(major, minor, 1, 72))
     alongside('_fetchMmsStorageSettings', () => _fetchMmsStorageSettings(run));
   alongside('_getSfUserProfilePhoto', () => _getSfUserProfilePhoto(run));
   return _getSFMocData(run);

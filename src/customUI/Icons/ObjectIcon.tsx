@@ -31,7 +31,7 @@ const ASSETS = {
   case: require('../../../assets/icon/case.png'),
 } as const;
 
-const isZoho = () => SavedSettings.userType === 'zoho_user';
+const isZoho = () => SavedSettings.isUserType('zoho_user');
 
 const glyph = (name: Glyph, size: number): TileContent => ({ kind: 'glyph', glyph: name, size });
 const picture = (source: number, inset: number, label: string): TileContent => ({

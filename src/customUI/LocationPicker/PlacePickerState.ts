@@ -7,6 +7,7 @@ import { getDeviceLocation, type DeviceLocation, type GeoPoint } from '@/platfor
 import type { MapController, MapMarker } from '@/platform/maps';
 import { ChangeNotifier } from '@/util/ChangeNotifier';
 import { LocationResult, normalizePoint } from './LocationResult';
+import { errorText } from '@/util/errorText';
 
 export const SELECTED_MARKER_ID = 'selected-location';
 export const START_POSITION: GeoPoint = { latitude: 5.674, longitude: -0.1661 };
@@ -40,7 +41,7 @@ export class PlacePickerState extends ChangeNotifier {
       await this.moveToLocation(normalizePoint(position.latitude, position.longitude));
     } catch (e) {
       // Without a position the start marker stays and nothing is picked.
-      if (__DEV__) log.info(`no device position: ${e instanceof Error ? e.message : String(e)}`);
+      if (__DEV__) log.info(`no device position: ${errorText(e)}`);
     }
   }
 
@@ -55,7 +56,7 @@ export class PlacePickerState extends ChangeNotifier {
       const zoom = await controller.getZoomLevel();
       await controller.animateCamera(target, zoom);
     } catch (e) {
-      log.info(`camera move failed: ${e instanceof Error ? e.message : String(e)}`, 'moveToLocation');
+      log.info(`camera move failed: ${errorText(e)}`, 'moveToLocation');
     }
   };
 

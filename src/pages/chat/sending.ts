@@ -243,7 +243,7 @@ export class ThreadSender {
       showToast(NUMBER_MISSING_TOAST, host.context);
       return false;
     }
-    if (SavedSettings.userType !== 'sf_user' && host.isOptedOut) {
+    if (!SavedSettings.isUserType('sf_user') && host.isOptedOut) {
       void showErrorBar(OPTED_OUT_TEXT, host.context);
       return false;
     }
@@ -496,7 +496,7 @@ export class ThreadSender {
     });
     const body = deskSendBody(request, {
       templateId: template?.Id,
-      isZoho: SavedSettings.userType === 'zoho_user',
+      isZoho: SavedSettings.isUserType('zoho_user'),
       recordType: host.data.recordType,
     });
     info(`portalSendMessageRequest : id ${message.id} channel ${host.channel}`, '_sendPortalSmsApi');

@@ -23,16 +23,18 @@ import { RestClient } from '@/rest/RestClient';
 import { SFRestClient } from '@/rest/SFRestClient';
 import { callBackend } from '@/util/http';
 import { SavedSettings } from '@/util/SavedSettings';
+import { isSfPackageAtLeast } from '@/util/sfPackage';
 import { processConversationResponse } from '@/util/sfConversationRows';
 import { escapeSoqlLiteral, isSfFieldPath, isSfIdentifier } from '@/util/soqlEscape';
 import { unformatNumber } from '@/util/validation';
+import { CONVERSATION_OBJECT } from '@/models/sfObjects';
+import { errorText } from '@/util/errorText';
 
 const log = MyLogger.for('ChatViewScreen');
 
 export const DEFAULT_SENDER_ID_KEY = 'DEFAULT_SENDER_ID';
 export const OPTED_OUT_TEXT = 'Message cannot be sent. User has opted out.';
 export const MISSING_MOC_TEXT = 'Missing MOC configuration. Refresh from setting';
-export const CONVERSATION_OBJECT = 'brelkora__Conversation__c';
 
 /** What the context steps read and write of the thread state. */
 export interface ThreadContextHost {
@@ -68,11 +70,7 @@ export const defaultClients: ThreadClients = {
   sf: () => new SFRestClient(),
 };
 
-const isSalesforce = () => SavedSettings.userType === 'sf_user';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+const isSalesforce = () => SavedSettings.isUserType('sf_user');
 
 // ---- sender ids ------------------------------------------------------------------------------
 
@@ -80,9 +78,7 @@ function errorText(e: unknown): string {
 function chatbotOf(entry: SenderId): boolean {
   const enabled = entry.brelkora__Is_Chatbot_Enabled__c === true;
   if (!isSalesforce()) return enabled;
-  const major = SavedSettings.sfPackageMajorVersion;
-  const minor = SavedSettings.sfPackageMinorVersion;
-  return enabled && (major > 1 || (major === 1 && minor > 72));
+  return enabled && isSfPackageAtLeast(1, 73);
 }
 
 /** Reads the account's sender ids; selects the only one; then checks the selection. */

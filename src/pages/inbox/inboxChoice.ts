@@ -11,8 +11,9 @@ import { SFRestClient } from '@/rest/SFRestClient';
 import { Helper } from '@/util/Helper';
 import { SavedSettings } from '@/util/SavedSettings';
 import { SFQueryBuilder } from '@/util/SFQueryBuilder';
+import { CONVERSATION_OBJECT } from '@/models/sfObjects';
+import { errorText } from '@/util/errorText';
 
-export const CONVERSATION_OBJECT = 'brelkora__Conversation__c';
 export const CUSTOM_FILTERS_KEY = 'CUSTOM_FILTERS';
 
 const log = MyLogger.for('ConversationScreen');
@@ -95,10 +96,7 @@ export async function readStoredCustomInboxes(): Promise<InboxFilter[]> {
     const text = await Helper.getSavedString(CUSTOM_FILTERS_KEY);
     if (text) inboxes.push(...(CustomInboxWrapper.fromJsonText(text).filterWrapper ?? []));
   } catch (e) {
-    log.error(
-      `stored custom inboxes unreadable: ${e instanceof Error ? e.message : String(e)}`,
-      'readStoredCustomInboxes',
-    );
+    log.error(`stored custom inboxes unreadable: ${errorText(e)}`, 'readStoredCustomInboxes');
   }
   return inboxes;
 }

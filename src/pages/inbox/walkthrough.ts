@@ -69,7 +69,7 @@ export function walkthroughSteps(isSalesforce: boolean): string[] {
   if (isSalesforce) keys.push(FEATURE_CONV_FILTER);
   else if (SavedSettings.userRoleId === 1) keys.push(FEATURE_CONV_TEAM);
   keys.push(FEATURE_TAB_RECORD);
-  if (SavedSettings.userType === 'portal_user' && SavedSettings.isPortalDeskContactEnabled) {
+  if (SavedSettings.isUserType('portal_user') && SavedSettings.isPortalDeskContactEnabled) {
     keys.push(FEATURE_RECORD_ADD);
   }
   return keys;

@@ -4,6 +4,7 @@ import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
 import { DOWNLOAD_FOLDER_NAME, type AppFiles } from './index';
+import { errorText } from '@/util/errorText';
 
 const MIN_SIDE = 1024;
 
@@ -15,7 +16,7 @@ function folderOf(path: string): Directory {
 
 /** expo-file-system rejects a non-2xx reply with the status in its message. */
 function isStatusError(e: unknown): boolean {
-  const message = e instanceof Error ? e.message : String(e);
+  const message = errorText(e);
   return /status|HTTP \d{3}/i.test(message);
 }
 

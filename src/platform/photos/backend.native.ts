@@ -2,6 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 
 import { PhotoUnreadableError, type PhotoPick, type Photos } from './index';
+import { errorText } from '@/util/errorText';
 
 const PROFILE_FOLDER = 'profile';
 
@@ -47,7 +48,7 @@ export function createDefaultPhotos(): Photos {
       try {
         source.copy(target);
       } catch (e) {
-        throw new PhotoUnreadableError(e instanceof Error ? e.message : String(e));
+        throw new PhotoUnreadableError(errorText(e));
       }
       // Only the newest photo is kept; earlier ones would only fill the device.
       for (const entry of folder.list()) {

@@ -94,7 +94,7 @@ function readBody(data: unknown): BodyReading {
     const first = decoded[0] as Record<string, unknown> | null;
     const message = messageOf(first);
     const configurationRequired =
-      SavedSettings.userType === 'sf_user' &&
+      SavedSettings.isUserType('sf_user') &&
       first?.errorCode === 'FIELD_CUSTOM_VALIDATION_EXCEPTION' &&
       typeof message === 'string' &&
       message.startsWith('Attempt to de-reference');
