@@ -31,6 +31,7 @@ import { SavedSettings } from '../util/SavedSettings';
 import { Util } from '@/customUI/Util';
 import { FEATURE_DISCOVERY_DONE_KEY, TUTORIAL_CONVERSATION_KEY } from './ConversationScreenState';
 import { errorText } from '@/util/errorText';
+import { PrefKeys } from '@/util/preferenceKeys';
 
 export const AUTO_REFRESH_TIMER_KEY = 'AUTO_REFRESH_TIMER';
 export const THREE_DAYS_MS = 259_200_000;
@@ -160,16 +161,19 @@ export class _HomeScreenState extends ChangeNotifier {
 
   /** Shows the rating prompt 2 s after start when its rules allow. */
   async checkRatingPrompt(now: number = Date.now()): Promise<boolean> {
-    if ((await Helper.getSavedBoolean('RATE_APP_DONE')) || (await Helper.getSavedBoolean('RATE_APP_NEVER'))) {
+    if (
+      (await Helper.getSavedBoolean(PrefKeys.RATE_APP_DONE)) ||
+      (await Helper.getSavedBoolean(PrefKeys.RATE_APP_NEVER))
+    ) {
       return false;
     }
-    const since = await Helper.getSavedInt('RATE_LOGIN_TIMESTAMP');
+    const since = await Helper.getSavedInt(PrefKeys.RATE_LOGIN_TIMESTAMP);
     if (since === undefined) {
-      await Helper.saveInt('RATE_LOGIN_TIMESTAMP', now);
+      await Helper.saveInt(PrefKeys.RATE_LOGIN_TIMESTAMP, now);
       return false;
     }
-    const shown = (await Helper.getSavedInt('RATE_DIALOG_SHOW_COUNT')) ?? 0;
-    const outgoing = await Helper.getSavedInt('RATE_OUTGOING_COUNT');
+    const shown = (await Helper.getSavedInt(PrefKeys.RATE_DIALOG_SHOW_COUNT)) ?? 0;
+    const outgoing = await Helper.getSavedInt(PrefKeys.RATE_OUTGOING_COUNT);
     if (outgoing === undefined || outgoing < 5) return false;
     const wait = shown !== 0 ? LATER_RATING_WAIT_MS : FIRST_RATING_WAIT_MS;
     if (now - since < wait) return false;
@@ -179,7 +183,7 @@ export class _HomeScreenState extends ChangeNotifier {
 
   showRatingDialog(shown: number): Promise<void> {
     const press = (run: () => Promise<unknown>) => (close: () => void) => {
-      void Helper.saveInt('RATE_DIALOG_SHOW_COUNT', shown + 1)
+      void Helper.saveInt(PrefKeys.RATE_DIALOG_SHOW_COUNT, shown + 1)
         .then(run)
         .catch((e: unknown) => log.error(`rating choice not stored: ${errorText(e)}`, 'showRatingDialog'));
       close();
@@ -188,7 +192,7 @@ export class _HomeScreenState extends ChangeNotifier {
       label: 'Submit',
       style: 'text' as const,
       onPress: press(async () => {
-        await Helper.saveBoolean('RATE_APP_DONE', true);
+        await Helper.saveBoolean(PrefKeys.RATE_APP_DONE, true);
         getAnalytics().logEvent('clicked_rate_submit');
         await getAppInfo()
           .openStoreListing()
@@ -200,14 +204,14 @@ export class _HomeScreenState extends ChangeNotifier {
       style: 'text' as const,
       onPress: press(async () => {
         getAnalytics().logEvent('clicked_rate_skip');
-        await Helper.saveInt('RATE_LOGIN_TIMESTAMP', Date.now());
+        await Helper.saveInt(PrefKeys.RATE_LOGIN_TIMESTAMP, Date.now());
       }),
     };
     const never = {
       label: 'No, Thanks',
       style: 'text' as const,
       onPress: press(async () => {
-        await Helper.saveBoolean('RATE_APP_NEVER', true);
+        await Helper.saveBoolean(PrefKeys.RATE_APP_NEVER, true);
         getAnalytics().logEvent('clicked_rate_never');
       }),
     };

@@ -24,8 +24,9 @@ import { LOGIN_LISTING_ROUTE } from '../util/logout';
 import { SavedSettings } from '../util/SavedSettings';
 import { canOpenUrl, openUrl } from '../platform/linking/urls';
 import { errorText } from '@/util/errorText';
+import { PrefKeys } from '@/util/preferenceKeys';
 
-export const USER_NAME_KEY = 'USER_NAME';
+export const USER_NAME_KEY = PrefKeys.USER_NAME;
 export const PROFILE_ROUTE = 'ProfileScreen';
 export const SETTINGS_ROUTE = 'SettingScreen';
 export const TEMPLATE_ROUTE = 'TemplateScreen';

@@ -20,10 +20,11 @@ import { PROFILE_PHOTO_SEPARATOR, SavedSettings } from '../util/SavedSettings';
 import { profilePhotoChanged } from '../util/userImage';
 import { USER_NAME_KEY } from './MenuScreenState';
 import { errorText } from '@/util/errorText';
+import { PrefKeys } from '@/util/preferenceKeys';
 
 export const PROFILE_SCREEN_NAME = 'ProfileScreen';
 export { USER_NAME_KEY };
-export const PROFILE_PHOTO_KEY = 'PROFILE_PHOTO_PATH';
+export const PROFILE_PHOTO_KEY = PrefKeys.PROFILE_PHOTO_PATH;
 export const LOADING_PROFILE = 'Loading Profile..';
 export const PROFILE_NOT_LOADED = 'Your profile could not be loaded';
 export const PHOTO_UNREADABLE = 'The photo could not be read';

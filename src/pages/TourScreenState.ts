@@ -4,6 +4,7 @@ import { getAnalytics } from '../platform/analytics';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { Helper } from '../util/Helper';
 import { LOGIN_LISTING_ROUTE_NAME } from './_SplashScreenState';
+import { PrefKeys } from '@/util/preferenceKeys';
 
 export interface PageViewModel {
   title: string;
@@ -95,7 +96,7 @@ export class TourScreenState extends ChangeNotifier {
     if (this.finishing) return;
     this.finishing = true;
     getAnalytics().logEvent('tour_complete');
-    await Helper.saveBoolean('TOUR_DONE', true);
+    await Helper.saveBoolean(PrefKeys.TOUR_DONE, true);
     this.resetTo(LOGIN_LISTING_ROUTE_NAME);
   }
 }

@@ -13,6 +13,7 @@ import { callBackend } from '@/util/http/callBackend';
 import { Helper } from '../util/Helper';
 import { isValidPhone, unformatNumber, validateEmail } from '../util/validation';
 import type { AddContactArgs } from './_ContactScreenState';
+import { PrefKeys } from '@/util/preferenceKeys';
 
 export const ADD_CONTACT_SCREEN_NAME = 'AddContactScreen';
 export const MAX_PHONE_DIGITS = 16;
@@ -167,7 +168,7 @@ export class _AddContactScreenState extends ChangeNotifier {
   private async send(): Promise<boolean> {
     this.setBusy(true, 'Saving contact..');
     getAnalytics().logEvent('clicked_save_contact');
-    const accountId = (await Helper.getSavedInt('PORTAL_ACCOUNT_ID')) ?? 0;
+    const accountId = (await Helper.getSavedInt(PrefKeys.PORTAL_ACCOUNT_ID)) ?? 0;
     const body = deskContactBody({
       id: this.args.contactId,
       accountId,

@@ -52,6 +52,7 @@ import type { ChannelEvent, CrmActionData } from './chat/headerActions';
 import { ThreadSender } from './chat/sending';
 import { openTemplateScreen } from './openTemplateScreen';
 import { errorText } from '@/util/errorText';
+import { PrefKeys } from '@/util/preferenceKeys';
 
 const log = MyLogger.for('ChatViewScreen');
 
@@ -341,7 +342,11 @@ export class _ChatViewScreenState extends ChangeNotifier {
       void this._getSFChatApi(silent, { scrollToBottom: false });
     }
 
-    if (this.isTutorial && (await prefs.getBool('FEATURE_DISCOVERY_DONE')) !== true && !this.disposed) {
+    if (
+      this.isTutorial &&
+      (await prefs.getBool(PrefKeys.FEATURE_DISCOVERY_DONE)) !== true &&
+      !this.disposed
+    ) {
       const keys = [
         ...(this.isSalesforce ? [FEATURE_CHAT_INFO] : []),
         FEATURE_CHAT_ATTACHMENT,
@@ -630,8 +635,8 @@ export class _ChatViewScreenState extends ChangeNotifier {
 
   private async endTutorial(): Promise<void> {
     const prefs = getPreferences();
-    await prefs.setBool('FEATURE_DISCOVERY_DONE', true);
-    await prefs.remove('TUTORIAL_CONVERSATION');
+    await prefs.setBool(PrefKeys.FEATURE_DISCOVERY_DONE, true);
+    await prefs.remove(PrefKeys.TUTORIAL_CONVERSATION);
     refreshInbox.request();
   }
 

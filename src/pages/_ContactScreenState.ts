@@ -27,6 +27,7 @@ import { SFQueryBuilder } from '../util/SFQueryBuilder';
 import { escapeSoqlLiteral } from '../util/soqlEscape';
 import { isValidPhone, unformatNumber } from '../util/validation';
 import { errorText } from '@/util/errorText';
+import { PrefKeys } from '@/util/preferenceKeys';
 
 export const CONTACT_PAGE_SIZE = 20;
 export const CONTACT_SCREEN_NAME = 'ContactScreen';
@@ -383,7 +384,7 @@ export class _ContactScreenState extends ChangeNotifier {
   }
 
   private async defaultSenderId(): Promise<string | undefined> {
-    const id = await Helper.getSavedString('DEFAULT_SENDER_ID');
+    const id = await Helper.getSavedString(PrefKeys.DEFAULT_SENDER_ID);
     if (!id) return undefined;
     const stored = await storedSenderIds.read().catch(() => undefined);
     return stored?.records?.find((s) => s.Id === id)?.brelkora__senderId__c;
@@ -434,7 +435,7 @@ export class _ContactScreenState extends ChangeNotifier {
 
   private async loadDeskPage(generation: number): Promise<void> {
     this.startLoad();
-    const accountId = String((await Helper.getSavedInt('PORTAL_ACCOUNT_ID')) ?? 0);
+    const accountId = String((await Helper.getSavedInt(PrefKeys.PORTAL_ACCOUNT_ID)) ?? 0);
     const offset = this.offset;
     const text = this.searchText.trim();
     const reply = await this.call('portal', generation, (token) => {

@@ -25,6 +25,7 @@ import { SavedSettings, type UserType } from '../util/SavedSettings';
 import { isValidPhone } from '../util/validation';
 import { MAX_SUGGESTIONS, SEARCH_MIN_LENGTH, suggestionSosl, suggestionsFromSearch } from './inbox/search';
 import { zohoRecordRow } from './_ZohoModuleScreenState';
+import { PrefKeys } from '@/util/preferenceKeys';
 
 export const NEW_MESSAGE_SCREEN_NAME = 'NewMessageScreen';
 export const MOC_MISSING_MESSAGE = 'Message Configuration Missing. Try Login Again';
@@ -159,7 +160,7 @@ export class _NewMessageScreenState extends ChangeNotifier {
 
   private async readSenderIds(): Promise<void> {
     const stored = await storedSenderIds.read().catch(() => undefined);
-    const defaultId = (await Helper.getSavedString('DEFAULT_SENDER_ID')) ?? '';
+    const defaultId = (await Helper.getSavedString(PrefKeys.DEFAULT_SENDER_ID)) ?? '';
     if (this.disposed || !stored?.records?.length) return;
     this.senderIds = stored.records.filter((s) => !!s.brelkora__senderId__c);
     if (!this.chosenSenderId && this.senderIds.length) {

@@ -19,6 +19,7 @@ import { SavedSettings } from '../util/SavedSettings';
 import { Util } from '@/customUI/Util';
 import { portalHostKey } from '../util/addresses';
 import { openUrl } from '../platform/linking/urls';
+import { PrefKeys } from '@/util/preferenceKeys';
 
 export type SignInKind = 'sf' | 'zoho' | 'portal';
 
@@ -95,7 +96,7 @@ export class _SingleLoginScreenState extends ChangeNotifier {
   /** After the first frame: once per listing, not again when a sign-in screen is closed. */
   async afterFirstFrame(): Promise<void> {
     if (this.loggedOut === true) void Helper.showSuccessBar(LOGGED_OUT_TEXT, this.context);
-    const photo = await Helper.getSavedString('PROFILE_PHOTO_PATH');
+    const photo = await Helper.getSavedString(PrefKeys.PROFILE_PHOTO_PATH);
     if (this.disposed) return;
     if (photo) SavedSettings.profilePhotoPath = photo;
     // No cached thread or unsent message of an earlier user survives to the next sign-in.

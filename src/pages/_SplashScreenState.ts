@@ -16,6 +16,7 @@ import { SavedSettings } from '../util/SavedSettings';
 import { Util } from '@/customUI/Util';
 import { getSignInServices, type RemoteConfigLike } from './_signInServices';
 import { errorText } from '@/util/errorText';
+import { PrefKeys } from '@/util/preferenceKeys';
 
 export const REMOTE_CONFIG_EXPIRATION_S = 43_200;
 export const ROUTE_DELAY_MS = 100;
@@ -223,7 +224,7 @@ export class _SplashScreenState extends ChangeNotifier {
   /** Sends the user on: tour, login listing, or home for a complete stored sign-in. */
   async route(): Promise<void> {
     const analytics = getAnalytics();
-    const tourDone = (await Helper.getSavedBoolean('TOUR_DONE')) === true;
+    const tourDone = (await Helper.getSavedBoolean(PrefKeys.TOUR_DONE)) === true;
     if (this.disposed) return;
     if (!tourDone) {
       this.deps.resetTo(TOUR_ROUTE);
@@ -241,9 +242,9 @@ export class _SplashScreenState extends ChangeNotifier {
     globals.pendingDynamicLink = null;
     const userType = (await Helper.getSavedString('user_type')) ?? '';
     analytics.setUserProperty('user_type', userType);
-    const accountId = await Helper.getSavedInt('PORTAL_ACCOUNT_ID');
+    const accountId = await Helper.getSavedInt(PrefKeys.PORTAL_ACCOUNT_ID);
     if (accountId !== undefined) analytics.setUserProperty('account_id', String(accountId));
-    const userName = await Helper.getSavedString('USER_NAME');
+    const userName = await Helper.getSavedString(PrefKeys.USER_NAME);
     if (userName !== undefined) analytics.setUserProperty('user_name', userName);
     if (this.disposed) return;
 

@@ -11,7 +11,7 @@ import { P_SearchContactRequestModel } from '../models/ContactModel';
 import { deskReadMarkingRequest, DeskUpdateConversationRequestModel } from '../models/DeskConversationModel';
 import { signInPortal, startSandboxForFile } from '../test-support/signIn';
 import { handleHttpError } from '../util/http';
-import { portalQuery, portalUrl, PortalReplyError } from './portalRequest';
+import { formQuery, portalUrl, PortalReplyError } from './portalRequest';
 import { deskContactBody, mmsUploadForm, RestClient } from './RestClient';
 
 const sandbox = startSandboxForFile();
@@ -40,7 +40,7 @@ const lastRequest = (path: string, method?: string) => {
 };
 
 describe('the query serialiser and the URL rule', () => {
-  it.each<[string, Parameters<typeof portalQuery>[0], string]>([
+  it.each<[string, Parameters<typeof formQuery>[0], string]>([
     [
       'values in order',
       [
@@ -59,9 +59,9 @@ describe('the query serialiser and the URL rule', () => {
       'is_sent=0&owner_id&index=20',
     ],
     ['spaces as "+"', [['query', 'Can I move']], 'query=Can+I+move'],
-    ['reserved characters encoded', [['q', 'a&b=c+d/é']], 'q=a%26b%3Dc%2Bd%2F%C3%A9'],
+    ['reserved characters encoded', [['q', "a&b=c+d/é!'()*"]], 'q=a%26b%3Dc%2Bd%2F%C3%A9%21%27%28%29%2A'],
   ])('writes %s', (_name, params, expected) => {
-    expect(portalQuery(params)).toBe(expected);
+    expect(formQuery(params)).toBe(expected);
   });
 
   it('collapses doubled slashes after the scheme and keeps the scheme', () => {

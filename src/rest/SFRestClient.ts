@@ -28,6 +28,7 @@ import { getSfHttpInstance } from '../util/http/instances';
 import { assertSfIdentifier, assertSfRecordId } from '../util/soqlEscape';
 import { ReplyShapeError } from './ReplyShapeError';
 import { errorText } from '@/util/errorText';
+import { formQuery } from './portalRequest';
 
 const log = MyLogger.for('SFRestClient');
 
@@ -40,20 +41,6 @@ export interface SFContentVersionBody {
 }
 
 type Authorization = string | null | undefined;
-
-/**
- * Form-style encoding of query values (a space becomes "+", every reserved character is
- * percent-encoded), so a SOQL text travels intact as the one parameter "q".
- */
-export function encodeFormQuery(params: Record<string, string | null | undefined>): string {
-  const encode = (s: string) =>
-    encodeURIComponent(s)
-      .replace(/[!'()]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-      .replace(/%20/g, '+');
-  return Object.entries(params)
-    .flatMap(([k, v]) => (v === undefined ? [] : v === null ? [encode(k)] : [`${encode(k)}=${encode(v)}`]))
-    .join('&');
-}
 
 export class SFRestClient {
   /** Without an instance of its own the client takes the shared one (the current org) on each request. */
@@ -266,7 +253,8 @@ export class SFRestClient {
       params?: Record<string, string | undefined>;
     } = {},
   ): Promise<T> {
-    const query = options.params ? encodeFormQuery(options.params) : '';
+    // An undefined value leaves its parameter out.
+    const query = formQuery(Object.entries(options.params ?? {}).filter(([, v]) => v !== undefined));
     const response = await this.http.request({
       method,
       url: query ? `${path}?${query}` : path,

@@ -11,15 +11,20 @@ import { ReplyShapeError } from './ReplyShapeError';
 export type Authorization = string | null | undefined;
 
 /** Query parameters in the order the request carries them; null writes the bare name. */
-export type PortalQuery = readonly (readonly [string, string | number | null | undefined])[];
+export type QueryParams = readonly (readonly [string, string | number | null | undefined])[];
 
-/** Form-style URL encoding: a space becomes "+". */
+/**
+ * Form-style URL encoding: a space becomes "+" and every reserved character is percent-encoded,
+ * so a SOQL text or a search word travels intact as one value.
+ */
 function formEncode(text: string): string {
-  return encodeURIComponent(text).replace(/%20/g, '+');
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
 }
 
-/** "a=1&q=two+words&bare": the one serialiser of portal query strings. */
-export function portalQuery(params: PortalQuery): string {
+/** "a=1&q=two+words&bare": the one serialiser of query strings, for every back end. */
+export function formQuery(params: QueryParams): string {
   return params
     .map(([name, value]) =>
       value === null || value === undefined
@@ -30,12 +35,12 @@ export function portalQuery(params: PortalQuery): string {
 }
 
 /** Base address and path joined, doubled slashes after the scheme collapsed, then the query. */
-export function portalUrl(base: string, path: string, params: PortalQuery = []): string {
+export function portalUrl(base: string, path: string, params: QueryParams = []): string {
   const joined = `${base}/${path}`.replace(
     /^([a-z][a-z\d+.-]*:\/\/)?(.*)$/i,
     (_m, scheme: string | undefined, rest: string) => `${scheme ?? ''}${rest.replace(/\/{2,}/g, '/')}`,
   );
-  const query = portalQuery(params);
+  const query = formQuery(params);
   return query ? `${joined}?${query}` : joined;
 }
 
@@ -92,7 +97,7 @@ export interface PortalCall {
   method: 'GET' | 'POST' | 'PUT';
   path: string;
   authorization: Authorization;
-  query?: PortalQuery;
+  query?: QueryParams;
   /** A JSON object, or a multipart form. */
   body?: unknown;
   /** Extra request options (cancellation, upload progress). */

@@ -13,6 +13,7 @@ import { getSecureStore } from '../platform/secureStore';
 import { getWebAuth } from '../platform/webAuth';
 import { ConsentMode, consentModeFromStored } from './ConsentMode';
 import { Session } from './session';
+import { PrefKeys } from './preferenceKeys';
 
 /** The separator between the owner's user id and the photo in `profilePhotoPath`. */
 export const PROFILE_PHOTO_SEPARATOR = '~|~';
@@ -64,7 +65,7 @@ const ENTRIES: readonly Entry[] = [
   { kind: 'text', name: 'userId', key: 'userId', fallback: '' },
   { kind: 'text', name: 'companyName', key: 'COMPANY_NAME', fallback: 'Inbox' },
   { kind: 'text', name: 'userType', key: 'user_type', fallback: '' },
-  { kind: 'text', name: 'profilePhotoPath', key: 'PROFILE_PHOTO_PATH', fallback: '' },
+  { kind: 'text', name: 'profilePhotoPath', key: PrefKeys.PROFILE_PHOTO_PATH, fallback: '' },
   { kind: 'flag', name: 'isLoggedIn', key: 'isloggedin' },
   { kind: 'int', name: 'sfPackageMajorVersion', key: 'sf_package_major_version' },
   { kind: 'int', name: 'sfPackageMinorVersion', key: 'sf_package_minor_version' },
@@ -243,21 +244,21 @@ async function clearKeepingSurvivors(backend: PreferenceBackend): Promise<void> 
   };
 
   const gcmToken = await text('gcm_token', '');
-  const photo = await text('PROFILE_PHOTO_PATH', '');
+  const photo = await text(PrefKeys.PROFILE_PHOTO_PATH, '');
   const reportEmail = await text('report_email', '');
   const server = (await int('server')) ?? 0;
   const userId = await text('userId', '');
   const dateFormat = await text('data_format', 'MMM dd, yyyy');
   const timeFormat = await text('time_format', 'hh:mm aa');
-  const rateDone = await flag('RATE_APP_DONE', false);
-  const rateNever = await flag('RATE_APP_NEVER', false);
-  const rateShowCount = (await int('RATE_DIALOG_SHOW_COUNT')) ?? 0;
-  const rateOutgoing = (await int('RATE_OUTGOING_COUNT')) ?? 0;
-  const rateLogin = (await int('RATE_LOGIN_TIMESTAMP')) ?? Date.now();
+  const rateDone = await flag(PrefKeys.RATE_APP_DONE, false);
+  const rateNever = await flag(PrefKeys.RATE_APP_NEVER, false);
+  const rateShowCount = (await int(PrefKeys.RATE_DIALOG_SHOW_COUNT)) ?? 0;
+  const rateOutgoing = (await int(PrefKeys.RATE_OUTGOING_COUNT)) ?? 0;
+  const rateLogin = (await int(PrefKeys.RATE_LOGIN_TIMESTAMP)) ?? Date.now();
   const pinned = await text('PINNED_CONVERSATIONS', '');
   const exemptedRaw = await raw('EXEMPTED_FOLLOWUPS');
   const exempted = Array.isArray(exemptedRaw) ? exemptedRaw.filter((x) => typeof x === 'string') : [];
-  const discoveryDone = await flag('FEATURE_DISCOVERY_DONE', true);
+  const discoveryDone = await flag(PrefKeys.FEATURE_DISCOVERY_DONE, true);
   const themeColor = await int('THEME_COLOR');
 
   await backend.clear();
@@ -265,20 +266,20 @@ async function clearKeepingSurvivors(backend: PreferenceBackend): Promise<void> 
   const put = (key: string, value: string | number | boolean | string[]) =>
     backend.setItem(key, encodePreference(value));
   await put('gcm_token', gcmToken);
-  await put('TOUR_DONE', true);
+  await put(PrefKeys.TOUR_DONE, true);
   await put('server', server);
   await put('report_email', reportEmail);
-  await put('PROFILE_PHOTO_PATH', photo);
+  await put(PrefKeys.PROFILE_PHOTO_PATH, photo);
   await put('data_format', dateFormat);
   await put('time_format', timeFormat);
   await put('PREVIOUS_USER_ID', userId);
-  await put('RATE_APP_DONE', rateDone);
-  await put('RATE_APP_NEVER', rateNever);
-  await put('RATE_DIALOG_SHOW_COUNT', rateShowCount);
-  await put('RATE_OUTGOING_COUNT', rateOutgoing);
-  await put('RATE_LOGIN_TIMESTAMP', rateLogin);
+  await put(PrefKeys.RATE_APP_DONE, rateDone);
+  await put(PrefKeys.RATE_APP_NEVER, rateNever);
+  await put(PrefKeys.RATE_DIALOG_SHOW_COUNT, rateShowCount);
+  await put(PrefKeys.RATE_OUTGOING_COUNT, rateOutgoing);
+  await put(PrefKeys.RATE_LOGIN_TIMESTAMP, rateLogin);
   await put('PINNED_CONVERSATIONS', pinned);
   await put('EXEMPTED_FOLLOWUPS', exempted);
-  await put('FEATURE_DISCOVERY_DONE', discoveryDone);
+  await put(PrefKeys.FEATURE_DISCOVERY_DONE, discoveryDone);
   if (themeColor !== undefined) await put('THEME_COLOR', themeColor);
 }

@@ -12,6 +12,7 @@ import type { SFSenderIdResponseModel } from '../models/SenderIdModel';
 import { getPreferences } from '../platform/preferences';
 import { PROFILE_PHOTO_SEPARATOR, SavedSettings } from './SavedSettings';
 import { Session } from './session';
+import { PrefKeys } from './preferenceKeys';
 
 /** Forgets a profile photo that another user left on this device. */
 export async function checkProfilePhoto(): Promise<void> {
@@ -20,7 +21,7 @@ export async function checkProfilePhoto(): Promise<void> {
   const parts = value.split(PROFILE_PHOTO_SEPARATOR);
   if (parts.length !== 2 || parts[0] === SavedSettings.userId) return;
   SavedSettings.profilePhotoPath = '';
-  await getPreferences().setString('PROFILE_PHOTO_PATH', '');
+  await getPreferences().setString(PrefKeys.PROFILE_PHOTO_PATH, '');
 }
 
 function asObject(value: unknown): JsonObject | undefined {
@@ -76,7 +77,7 @@ export async function processSfSenderId(
     model.records = model.records.filter((r) => visible.has(r.Id ?? ''));
     model.totalSize = model.records.length;
   }
-  if (Session.isCurrent(session)) await prefs.setString('DEFAULT_SENDER_ID', defaultId);
+  if (Session.isCurrent(session)) await prefs.setString(PrefKeys.DEFAULT_SENDER_ID, defaultId);
 }
 
 /** Each sender id's channel from its channel code when the package has channels; "sms" otherwise. */

@@ -7,6 +7,10 @@ import { CONTACT_UID } from '@/models/chat/ChatUser';
 
 const HOUR_MS = 60 * 60 * 1000;
 
+/** What the thread says, on its banner and when a send is refused, while the window is closed. */
+export const WINDOW_CLOSED_TEXT =
+  'Customer Care Window of 24hours is closed. Please select a registered template to send a message.';
+
 /**
  * WhatsApp and Messenger only accept free text within 24 hours of the contact's last
  * message. Closed when more than 24 whole hours have passed, or when no contact message is

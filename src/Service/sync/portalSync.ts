@@ -17,6 +17,7 @@ import { getSmsCoverageData } from '@/util/smsCoverage';
 import { _handleCommonSettings } from './commonSettings';
 import { syncClients, type SyncRun } from './SyncRun';
 import { errorText } from '@/util/errorText';
+import { PrefKeys } from '@/util/preferenceKeys';
 
 const log = MyLogger.for('SyncDataService');
 
@@ -75,7 +76,7 @@ export async function _handlePortalData(run: SyncRun): Promise<void> {
   const me = users.user_list?.find((u) => u.user_id === profile.user_id);
   // Without the user's own entry his role is unknown, and with it which rights apply.
   if (!users.user_list?.length || !me) return run.fail(method, undefined, ROLE_ERROR);
-  if (me.fullname != null) await run.setString('USER_NAME', me.fullname);
+  if (me.fullname != null) await run.setString(PrefKeys.USER_NAME, me.fullname);
   if (!run.alive) return;
   SavedSettings.userRoleId = me.user_role_id ?? 0;
   await run.setInt('user_role_id', SavedSettings.userRoleId);
@@ -132,7 +133,7 @@ export async function _proceedWithSetup(
     });
   }
 
-  await run.setInt('PORTAL_ACCOUNT_ID', profile.accountId ?? 0);
+  await run.setInt(PrefKeys.PORTAL_ACCOUNT_ID, profile.accountId ?? 0);
   if (profile.country_id === undefined) return run.fail(method, undefined, PROFILE_ERROR);
   await run.setInt('PORTAL_COUNTRY_ID', profile.country_id);
   if (!run.alive) return;

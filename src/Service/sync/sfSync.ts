@@ -20,6 +20,7 @@ import { _getSFMocData, sfCall } from './mocSync';
 import { getPackageVersionDialog } from './packageVersionDialog';
 import { alongside, portalCall, track } from './portalSync';
 import type { SyncRun } from './SyncRun';
+import { PrefKeys } from '@/util/preferenceKeys';
 
 const log = MyLogger.for('SyncDataService');
 
@@ -127,7 +128,7 @@ export async function _proceedWithSfSetup(run: SyncRun, major: number, minor: nu
   const odd = ['Name', 'ProfileId', 'Email'].filter((k) => user[k] != null && text(k) === undefined);
   if (odd.length > 0) log.error(`unexpected User fields ${odd.join(', ')}: ${JSON.stringify(user)}`, method);
   const name = text('Name');
-  if (name !== undefined) await run.setString('USER_NAME', name);
+  if (name !== undefined) await run.setString(PrefKeys.USER_NAME, name);
   const profileId = text('ProfileId');
   if (profileId !== undefined) await run.setString('sf_profile_id', profileId);
   const email = text('Email');
@@ -212,5 +213,5 @@ export async function _getSfUserProfilePhoto(run: SyncRun): Promise<void> {
   const address = photo.fullEmailPhotoUrl;
   if (!run.alive || typeof address !== 'string') return;
   SavedSettings.profilePhotoPath = `${SavedSettings.userId}${PROFILE_PHOTO_SEPARATOR}${address}`;
-  await run.setString('PROFILE_PHOTO_PATH', SavedSettings.profilePhotoPath);
+  await run.setString(PrefKeys.PROFILE_PHOTO_PATH, SavedSettings.profilePhotoPath);
 }

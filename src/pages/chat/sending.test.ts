@@ -26,10 +26,10 @@ import {
   sfMediaDetailFields,
   ThreadSender,
   TOO_LONG_TEXT,
-  WINDOW_CLOSED_TEXT,
   type SFHistoryInput,
 } from './sending';
 import { OPTED_OUT_TEXT } from './threadContext';
+import { WINDOW_CLOSED_TEXT } from '@/util/threadRules';
 
 const HISTORY_ID = 'a0X000000000001AAA';
 

@@ -48,6 +48,8 @@ import { escapeSoqlLiteral } from '@/util/soqlEscape';
 import { buildDeskSendRequest, deskSendBody } from '@/util/threadConversions';
 import { unformatNumber } from '@/util/validation';
 import { defaultClients, OPTED_OUT_TEXT, type ThreadClients } from './threadContext';
+import { WINDOW_CLOSED_TEXT } from '@/util/threadRules';
+import { PrefKeys } from '@/util/preferenceKeys';
 
 const log = MyLogger.for('ChatViewScreen');
 
@@ -58,8 +60,8 @@ export const DESK_RELOAD_MS = 5000;
 /** Two minutes of polls at 2.5 s. */
 export const MAX_STATUS_POLLS = 48;
 
-export const RATE_OUTGOING_COUNT_KEY = 'RATE_OUTGOING_COUNT';
-export const PORTAL_ACCOUNT_ID_KEY = 'PORTAL_ACCOUNT_ID';
+export const RATE_OUTGOING_COUNT_KEY = PrefKeys.RATE_OUTGOING_COUNT;
+export const PORTAL_ACCOUNT_ID_KEY = PrefKeys.PORTAL_ACCOUNT_ID;
 export const HISTORY_OBJECT = 'brelkora__vantrel__c';
 export const MEDIA_DETAIL_OBJECT = 'brelkora__MMS_Detail__c';
 export const LINK_MAP_OBJECT = 'brelkora__Message_Shortened_Link_Map__c';
@@ -68,8 +70,6 @@ export const SELECT_SENDER_TOAST = 'Please select a sender ID for outgoing messa
 export const NUMBER_MISSING_TOAST = 'Phone Number missing for outgoing message';
 export const TOO_LONG_TEXT = 'Length of message is more than the allowed limit of 700';
 export const PLEASE_WAIT_TOAST = 'Please wait...';
-export const WINDOW_CLOSED_TEXT =
-  'Customer Care Window of 24hours is closed. Please select a registered template to send a message.';
 export const NOT_SENT_TEXT = 'Message not sent';
 
 /** What sending reads and writes of the thread state. */

@@ -29,10 +29,11 @@ import { escapeSoqlLiteral, isSfFieldPath, isSfIdentifier } from '@/util/soqlEsc
 import { unformatNumber } from '@/util/validation';
 import { CONVERSATION_OBJECT } from '@/models/sfObjects';
 import { errorText } from '@/util/errorText';
+import { PrefKeys } from '@/util/preferenceKeys';
 
 const log = MyLogger.for('ChatViewScreen');
 
-export const DEFAULT_SENDER_ID_KEY = 'DEFAULT_SENDER_ID';
+export const DEFAULT_SENDER_ID_KEY = PrefKeys.DEFAULT_SENDER_ID;
 export const OPTED_OUT_TEXT = 'Message cannot be sent. User has opted out.';
 export const MISSING_MOC_TEXT = 'Missing MOC configuration. Refresh from setting';
 

@@ -15,9 +15,10 @@ import type { ConversationModel } from '@/models/ConversationModel';
 import { storedSenderIds } from '@/models/SenderIdModel';
 import { Helper } from '@/util/Helper';
 import { SavedSettings } from '@/util/SavedSettings';
+import { PrefKeys } from '@/util/preferenceKeys';
 
-export const TUTORIAL_CONVERSATION_KEY = 'TUTORIAL_CONVERSATION';
-export const FEATURE_DISCOVERY_DONE_KEY = 'FEATURE_DISCOVERY_DONE';
+export const TUTORIAL_CONVERSATION_KEY = PrefKeys.TUTORIAL_CONVERSATION;
+export const FEATURE_DISCOVERY_DONE_KEY = PrefKeys.FEATURE_DISCOVERY_DONE;
 
 /** Whether the user has been through the walkthrough already. */
 export async function walkthroughDone(): Promise<boolean> {
@@ -27,7 +28,7 @@ export async function walkthroughDone(): Promise<boolean> {
 /** The sample conversation: from the user, on the first sender id. */
 export async function sampleConversation(now: number = Date.now()): Promise<ConversationModel> {
   const senderIds = await storedSenderIds.read();
-  const name = await Helper.getSavedString('USER_NAME');
+  const name = await Helper.getSavedString(PrefKeys.USER_NAME);
   return {
     id: TUTORIAL_CONVERSATION_ID,
     mobileNumber: '5555555555',

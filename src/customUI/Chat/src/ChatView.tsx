@@ -30,6 +30,7 @@ import { MessageListView, type MessageListHandle } from './MessageListView';
 import { ChatMessage } from '@/models/chat/ChatMessage';
 import type { ChatUser } from '@/models/chat/ChatUser';
 import { VisualIndicator } from '@/models/chat/VisualIndicator';
+import { WINDOW_CLOSED_TEXT } from '@/util/threadRules';
 
 const EMPTY_MESSAGE_ASSET = require('../../../../assets/icon/ic_empty_message.png');
 
@@ -172,9 +173,7 @@ function WindowBanner() {
   return (
     <View style={[styles.banner, styles.windowBanner]} testID="window-banner">
       <MaterialIcons name="info-outline" size={16} color="rgba(0,0,0,0.38)" />
-      <Text style={styles.windowText}>
-        Customer Care Window of 24hours is closed. Please select a registered template to send a message.
-      </Text>
+      <Text style={styles.windowText}>{WINDOW_CLOSED_TEXT}</Text>
     </View>
   );
 }

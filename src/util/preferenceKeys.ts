@@ -1,0 +1,18 @@
+/**
+ * Preference keys that more than one part of the app reads or writes. The texts are the stored
+ * keys and never change; code names them only through here.
+ */
+export const PrefKeys = {
+  TOUR_DONE: 'TOUR_DONE',
+  FEATURE_DISCOVERY_DONE: 'FEATURE_DISCOVERY_DONE',
+  TUTORIAL_CONVERSATION: 'TUTORIAL_CONVERSATION',
+  RATE_APP_DONE: 'RATE_APP_DONE',
+  RATE_APP_NEVER: 'RATE_APP_NEVER',
+  RATE_DIALOG_SHOW_COUNT: 'RATE_DIALOG_SHOW_COUNT',
+  RATE_OUTGOING_COUNT: 'RATE_OUTGOING_COUNT',
+  RATE_LOGIN_TIMESTAMP: 'RATE_LOGIN_TIMESTAMP',
+  PORTAL_ACCOUNT_ID: 'PORTAL_ACCOUNT_ID',
+  USER_NAME: 'USER_NAME',
+  PROFILE_PHOTO_PATH: 'PROFILE_PHOTO_PATH',
+  DEFAULT_SENDER_ID: 'DEFAULT_SENDER_ID',
+} as const;
