@@ -1,5 +1,5 @@
 /**
- * The start-up, in order: platform services, crash reporting with the global error handlers,
+ * The start-up, in order: the remote configuration's fetch (not waited for), platform services, crash reporting with the global error handlers,
  * the launch details of a tapped notification, the dynamic links, the local notifications
  * and the theme colour. Every step is guarded: a step that fails is logged and reported,
  * and the app still shows its root view.
@@ -13,6 +13,7 @@ import { getLocalNotifications } from './platform/localNotifications';
 import { getPreferences } from './platform/preferences';
 import { DEFAULT_THEME_COLOR, themeColorFromStored } from './style/colors';
 import { isAppLink, receiveDynamicLink } from './util/deepLinks';
+import { prefetchRemoteConfig } from './util/RemoteConfigHelper';
 
 const log = MyLogger.for('main');
 
@@ -34,6 +35,9 @@ let unsubscribeLinks: (() => void) | null = null;
 
 /** Runs the start-up steps and resolves with the theme colour for the root view. */
 export async function main(): Promise<{ themeColor: number }> {
+  // The splash waits on this fetch: sent first, it is answered while the root view renders.
+  await guarded('remote configuration', () => prefetchRemoteConfig());
+
   await guarded('platform services', async () => {
     await getCrashReporter().initialize();
     await getAnalytics().initialize();

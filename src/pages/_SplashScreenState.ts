@@ -12,13 +12,14 @@ import { getAnalytics } from '../platform/analytics';
 import { getAppInfo, type AppInfo } from '../platform/appInfo';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { Helper } from '../util/Helper';
+import { REMOTE_CONFIG_EXPIRATION_S } from '../util/RemoteConfigHelper';
 import { SavedSettings } from '../util/SavedSettings';
 import { Util } from '@/customUI/Util';
 import { getSignInServices, type RemoteConfigLike } from './_signInServices';
 import { errorText } from '@/util/errorText';
 import { PrefKeys } from '@/util/preferenceKeys';
 
-export const REMOTE_CONFIG_EXPIRATION_S = 43_200;
+export { REMOTE_CONFIG_EXPIRATION_S } from '../util/RemoteConfigHelper';
 export const ROUTE_DELAY_MS = 100;
 
 export const TOUR_ROUTE = 'TourScreen';
@@ -83,6 +84,8 @@ export class _SplashScreenState extends ChangeNotifier {
   private minBuild = 0;
   private remoteConfig: RemoteConfigLike | null = null;
   private setUpStarted = false;
+  /** The splash's shortest showing, counted from its start so it overlaps the update check. */
+  private shownLongEnough: Promise<void> | null = null;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly deps: SplashDeps;
   readonly context = feedbackContextOf(this);
@@ -109,6 +112,7 @@ export class _SplashScreenState extends ChangeNotifier {
 
   /** Runs when the screen is created. */
   async start(): Promise<void> {
+    this.shownLongEnough = this.deps.wait(ROUTE_DELAY_MS);
     const analytics = getAnalytics();
     analytics.logEvent('app_open');
     analytics.setUserProperty('device_type', Platform.OS);
@@ -216,7 +220,7 @@ export class _SplashScreenState extends ChangeNotifier {
       .catch((e: unknown) =>
         log.info(`message box set-up failed: ${e instanceof Error ? e.message : e}`, 'setUp'),
       );
-    await this.deps.wait(ROUTE_DELAY_MS);
+    await (this.shownLongEnough ?? this.deps.wait(ROUTE_DELAY_MS));
     if (this.disposed) return;
     await this.route();
   }

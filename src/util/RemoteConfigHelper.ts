@@ -11,6 +11,24 @@ export const REMOTE_CONFIG_FETCH_TIMEOUT_MS = 20_000;
 /** The splash's expiration: values younger than twelve hours are not fetched again. */
 export const REMOTE_CONFIG_EXPIRATION_S = 43_200;
 
+async function fetchWithSettings(service: RemoteConfigService, expiration: number): Promise<void> {
+  await service.ensureInitialized();
+  service.setConfigSettings({
+    fetchTimeoutMs: REMOTE_CONFIG_FETCH_TIMEOUT_MS,
+    minimumFetchIntervalMs: expiration * 1000,
+  });
+  await service.fetchAndActivate();
+}
+
+/**
+ * Starts the splash's fetch with the app's start-up, so the request is on its way while the
+ * first screen renders. The splash's `initAsync` then waits for this fetch rather than
+ * starting its own, and reports its failure as before.
+ */
+export function prefetchRemoteConfig(expiration = REMOTE_CONFIG_EXPIRATION_S): void {
+  fetchWithSettings(getRemoteConfig(), expiration).catch(() => undefined);
+}
+
 export class RemoteConfigHelper {
   private initialised = false;
   private service: RemoteConfigService | null = null;
@@ -32,12 +50,7 @@ export class RemoteConfigHelper {
     if (this.initialised) return true;
     try {
       this.service ??= getRemoteConfig();
-      await this.service.ensureInitialized();
-      this.service.setConfigSettings({
-        fetchTimeoutMs: REMOTE_CONFIG_FETCH_TIMEOUT_MS,
-        minimumFetchIntervalMs: this.expiration * 1000,
-      });
-      await this.service.fetchAndActivate();
+      await fetchWithSettings(this.service, this.expiration);
       this.initialised = true;
     } catch (e) {
       this.initialised = false;

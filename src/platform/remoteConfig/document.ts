@@ -48,6 +48,7 @@ export class DocumentRemoteConfig implements RemoteConfigService {
   private active: Record<string, string> = {};
   private cache: CachedDocument | undefined;
   private loaded: Promise<void> | null = null;
+  private fetching: Promise<boolean> | null = null;
 
   constructor(
     private readonly defaults: Record<string, string> = {},
@@ -70,7 +71,15 @@ export class DocumentRemoteConfig implements RemoteConfigService {
     this.settings = { ...settings };
   }
 
-  async fetchAndActivate(): Promise<boolean> {
+  fetchAndActivate(): Promise<boolean> {
+    // The start-up may have a fetch on its way already: a second caller waits for that one.
+    this.fetching ??= this.fetchNow().finally(() => {
+      this.fetching = null;
+    });
+    return this.fetching;
+  }
+
+  private async fetchNow(): Promise<boolean> {
     await this.ensureInitialized();
     const now = Date.now();
     if (
