@@ -37,6 +37,7 @@ interface ProfileNode {
   children?: number[];
 }
 interface Profile {
+  startTime: number;
   nodes: ProfileNode[];
   samples: number[];
   timeDeltas: number[];
@@ -118,7 +119,13 @@ async function main() {
     server = await serveStatic(WEB_DIST, WEB_PORT);
     const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
     const page = await context.newPage();
+    // A named busy function at a known page time ties the profile's clock to the page's.
     await page.addInitScript(`
+      (function __clockMark() {
+        window.clockMarkAt = performance.now();
+        const until = window.clockMarkAt + 3;
+        while (performance.now() < until);
+      })();
       localStorage.setItem('@vantrel/TOUR_DONE', 'true');
       const observer = new MutationObserver(() => {
         if (!document.body || !document.body.innerText.includes(${JSON.stringify(APP_TEXT)})) return;
@@ -144,13 +151,12 @@ async function main() {
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
     const timeline = await page.evaluate(() => ({
       shownAt: (window as unknown as { shownAt: number }).shownAt,
-      resources: performance
-        .getEntriesByType('resource')
-        .map((e) => ({
-          name: e.name,
-          start: e.startTime,
-          end: (e as PerformanceResourceTiming).responseEnd,
-        })),
+      clockMarkAt: (window as unknown as { clockMarkAt: number }).clockMarkAt,
+      resources: performance.getEntriesByType('resource').map((e) => ({
+        name: e.name,
+        start: e.startTime,
+        end: (e as PerformanceResourceTiming).responseEnd,
+      })),
       marks: performance.getEntriesByType('mark').map((m) => ({ name: m.name, at: m.startTime })),
       paint: performance.getEntriesByType('paint').map((p) => ({ name: p.name, at: p.startTime })),
     }));
@@ -206,12 +212,42 @@ async function main() {
     let evaluating = 0;
     const isRequire = (n: ProfileNode | undefined) => !!n && keysOf(n).pkg === 'metro-runtime';
     const add = (m: Map<string, number>, k: string, us: number) => m.set(k, (m.get(k) ?? 0) + us);
+    // Sample times in page milliseconds, from the first sample inside the clock mark.
+    const sampleAt: number[] = [];
+    let clock = profile.startTime;
+    profile.timeDeltas.forEach((d) => sampleAt.push((clock += d)));
+    const inMark = profile.samples.findIndex((id) => {
+      for (let n: ProfileNode | undefined = byId.get(id); n; n = n.parent ? byId.get(n.parent) : undefined) {
+        if (n.callFrame.functionName === '__clockMark') return true;
+      }
+      return false;
+    });
+    const offset = inMark >= 0 ? sampleAt[inMark] / 1000 - timeline.clockMarkAt : NaN;
+    const pageMs = (i: number) => sampleAt[i] / 1000 - offset;
+    const bounds = [
+      ...timeline.marks.map((m) => ({ name: m.name, at: m.at })),
+      { name: 'first frame', at: timeline.shownAt },
+    ].sort((a, b) => a.at - b.at);
+    const windows = bounds.map((b, k) => ({
+      from: k === 0 ? 0 : bounds[k - 1].at,
+      to: b.at,
+      name: `${k === 0 ? 'navigation' : bounds[k - 1].name} -> ${b.name}`,
+      byFile: new Map<string, number>(),
+      total: 0,
+    }));
+
     let total = 0;
     profile.samples.forEach((id, i) => {
       const us = profile.timeDeltas[i + 1] ?? 0;
       total += us;
       const node = byId.get(id)!;
       const own = keysOf(node);
+      const at = pageMs(i);
+      const w = windows.find((x) => at >= x.from && at < x.to);
+      if (w) {
+        w.total += us;
+        add(w.byFile, own.file, us);
+      }
       add(selfByPkg, own.pkg, us);
       add(selfByFile, own.file, us);
       for (let n: ProfileNode | undefined = node; n; n = n.parent ? byId.get(n.parent) : undefined) {
@@ -236,6 +272,15 @@ async function main() {
         }
       }
     });
+    if (Number.isNaN(offset)) console.log('\n(the clock mark is not in the profile: no windows)');
+    else
+      for (const w of windows) {
+        const busy = w.total - (w.byFile.get('(idle)') ?? 0);
+        console.log(`\n${w.name}: ${(w.to - w.from).toFixed(0)} ms, ${(busy / 1000).toFixed(0)} ms busy`);
+        for (const [name, us] of [...w.byFile].sort((a, b) => b[1] - a[1]).slice(0, 8)) {
+          console.log(`  ${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`);
+        }
+      }
     table('Self time by package', selfByPkg, total);
     table('Self time by file', selfByFile, total);
     table('On the stack, by package', stackByPkg, total);

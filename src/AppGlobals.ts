@@ -54,6 +54,8 @@ export const FEATURE_CHAT_INFO = 'FEATURE_CHAT_INFO';
  * importers cannot reassign module exports.
  */
 export const globals = {
+  /** When the start-up began (epoch ms); the splash counts its shortest showing from it. */
+  startedAt: null as number | null,
   /** Whether a tapped local notification launched the app; read by the home shell. */
   launchDetails: null as LaunchDetails | null,
   /** The dynamic link waiting for `Util.handleDeepLink`; held in memory only. */

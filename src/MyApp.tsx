@@ -17,7 +17,7 @@ import { createNavigationObserver } from './platform/analytics';
 import { useBrowserBack } from './platform/browserBack';
 import { ThemeProvider } from './style/ThemeContext';
 import { ThemeModeSwitcher } from './style/ThemeModeSwitcher';
-import { useAppFonts } from './style/fonts';
+import { useAppFonts } from './style/appFonts';
 import { buildThemes } from './style/theme';
 import { useNotifier } from './util/ChangeNotifier';
 

@@ -35,6 +35,7 @@ let unsubscribeLinks: (() => void) | null = null;
 
 /** Runs the start-up steps and resolves with the theme colour for the root view. */
 export async function main(): Promise<{ themeColor: number }> {
+  globals.startedAt = Date.now();
   // The splash waits on this fetch: sent first, it is answered while the root view renders.
   await guarded('remote configuration', () => prefetchRemoteConfig());
 

@@ -84,7 +84,10 @@ export class _SplashScreenState extends ChangeNotifier {
   private minBuild = 0;
   private remoteConfig: RemoteConfigLike | null = null;
   private setUpStarted = false;
-  /** The splash's shortest showing, counted from its start so it overlaps the update check. */
+  /**
+   * The splash's shortest showing. It counts from the app's start-up, as the launch screen
+   * shows from then, so it overlaps the start-up and the update check instead of adding to them.
+   */
   private shownLongEnough: Promise<void> | null = null;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly deps: SplashDeps;
@@ -112,7 +115,10 @@ export class _SplashScreenState extends ChangeNotifier {
 
   /** Runs when the screen is created. */
   async start(): Promise<void> {
-    this.shownLongEnough = this.deps.wait(ROUTE_DELAY_MS);
+    const shownFor = Date.now() - (globals.startedAt ?? Date.now());
+    // A clock set back makes the time shown negative: the full wait then.
+    const left = shownFor < 0 ? ROUTE_DELAY_MS : Math.max(0, ROUTE_DELAY_MS - shownFor);
+    this.shownLongEnough = this.deps.wait(left);
     const analytics = getAnalytics();
     analytics.logEvent('app_open');
     analytics.setUserProperty('device_type', Platform.OS);

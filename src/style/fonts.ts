@@ -6,8 +6,7 @@ import { NunitoSans_400Regular } from '@expo-google-fonts/nunito-sans/400Regular
 import { NunitoSans_600SemiBold } from '@expo-google-fonts/nunito-sans/600SemiBold';
 import { NunitoSans_700Bold } from '@expo-google-fonts/nunito-sans/700Bold';
 import { NunitoSans_800ExtraBold } from '@expo-google-fonts/nunito-sans/800ExtraBold';
-import { FontDisplay, useFonts } from 'expo-font';
-import { Platform } from 'react-native';
+import { FontDisplay } from 'expo-font';
 
 export const NUNITO_SANS = {
   regular: 'NunitoSans_400Regular',
@@ -40,16 +39,10 @@ export function nunitoSans(
 // In the browser the text shows at once in the system font and takes each face as it arrives.
 const face = (uri: number) => ({ uri, display: FontDisplay.SWAP });
 
-/**
- * Loads the faces; true once they can be drawn or loading failed (the system font stands in).
- * The browser downloads them, so there the first frame does not wait for them.
- */
-export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts({
-    NunitoSans_400Regular: face(NunitoSans_400Regular),
-    NunitoSans_600SemiBold: face(NunitoSans_600SemiBold),
-    NunitoSans_700Bold: face(NunitoSans_700Bold),
-    NunitoSans_800ExtraBold: face(NunitoSans_800ExtraBold),
-  });
-  return Platform.OS === 'web' || loaded || error !== null;
-}
+/** The four faces by family name, as the font loader takes them. */
+export const APP_FONT_FACES = {
+  NunitoSans_400Regular: face(NunitoSans_400Regular),
+  NunitoSans_600SemiBold: face(NunitoSans_600SemiBold),
+  NunitoSans_700Bold: face(NunitoSans_700Bold),
+  NunitoSans_800ExtraBold: face(NunitoSans_800ExtraBold),
+};

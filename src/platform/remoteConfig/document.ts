@@ -5,8 +5,6 @@
  * values a failed fetch falls back to. Until a document has ever arrived, the defaults the
  * caller set answer.
  */
-import axios from 'axios';
-
 import { getBuildConfig } from '@/config/BuildConfig';
 import { getPreferences } from '../preferences';
 import type { RemoteConfigService, RemoteConfigSettings } from './index';
@@ -117,13 +115,14 @@ export class DocumentRemoteConfig implements RemoteConfigService {
       controller.abort();
     }, this.settings.fetchTimeoutMs);
     try {
-      const reply = await axios.get<unknown>(url, {
+      // The platform's fetch, not the HTTP client: this runs before the first frame, and the
+      // client's code is not needed until a sign-in.
+      const reply = await fetch(url, {
         signal: controller.signal,
-        responseType: 'json',
         headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
       });
-      const body = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
-      return valuesOf(body);
+      if (!reply.ok) throw new Error(`remote configuration fetch failed with status ${reply.status}`);
+      return valuesOf(await reply.json());
     } catch (e) {
       if (timedOut)
         throw new Error(`remote configuration fetch timed out after ${this.settings.fetchTimeoutMs} ms`);

@@ -1,0 +1,26 @@
+import { loadAsync } from 'expo-font';
+import { useEffect } from 'react';
+
+import { APP_FONT_FACES } from './fonts';
+
+/**
+ * Always true: the browser draws text at once in the system font and swaps each face in as
+ * it arrives. The faces are asked for after the first frame, since setting up their loading
+ * costs the first frame more than the faces take to download.
+ */
+export function useAppFonts(): boolean {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        // A face that fails to load leaves the system font, as before it arrived.
+        loadAsync(APP_FONT_FACES).catch(() => undefined);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return true;
+}
