@@ -48,7 +48,7 @@ function restrictions({ linking, axios, layer }) {
 
 const axiosAllowed = ['src/rest/**', 'src/util/http/**'];
 // Reads its document below the app's HTTP clients, which it may not import.
-const axiosPlatformReader = ['src/platform/remoteConfig/document.ts'];
+const axiosPlatformReader = ['src/platform/remoteConfig/getDocument.ts'];
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/test-support/**'];
 
 module.exports = [

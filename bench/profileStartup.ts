@@ -233,6 +233,7 @@ async function main() {
       to: b.at,
       name: `${k === 0 ? 'navigation' : bounds[k - 1].name} -> ${b.name}`,
       byFile: new Map<string, number>(),
+      evalByFile: new Map<string, number>(),
       total: 0,
     }));
 
@@ -257,6 +258,7 @@ async function main() {
           const source = lookup.sourceFrom(url, lineNumber, columnNumber);
           const key = source ? { pkg: packageOfSource(source), file: shortSource(source) } : keysOf(n);
           add(evalByFile, key.file, us);
+          if (w) add(w.evalByFile, key.file, us);
           add(evalByPkg, key.pkg, us);
           evaluating += us;
           break;
@@ -278,6 +280,13 @@ async function main() {
         const busy = w.total - (w.byFile.get('(idle)') ?? 0);
         console.log(`\n${w.name}: ${(w.to - w.from).toFixed(0)} ms, ${(busy / 1000).toFixed(0)} ms busy`);
         for (const [name, us] of [...w.byFile].sort((a, b) => b[1] - a[1]).slice(0, 8)) {
+          console.log(`  ${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`);
+        }
+        const evaluated = [...w.evalByFile].sort((a, b) => b[1] - a[1]);
+        const evalTotal = evaluated.reduce((sum, [, us]) => sum + us, 0);
+        if (evalTotal === 0) continue;
+        console.log(`  module evaluation ${(evalTotal / 1000).toFixed(1)} ms, largest:`);
+        for (const [name, us] of evaluated.slice(0, 6)) {
           console.log(`  ${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`);
         }
       }

@@ -8,6 +8,7 @@ import { MemoryAnalytics, setAnalyticsForTests } from './platform/analytics';
 import { MemoryCrashReporter, setCrashReporterForTests } from './platform/crashReporting';
 import { MemoryLinkSource, setLinkSourceForTests } from './platform/linking';
 import { MemoryLocalNotifications, setLocalNotificationsForTests } from './platform/localNotifications';
+import { MemoryRemoteConfig, setRemoteConfigForTests } from './platform/remoteConfig';
 import { main } from './startup';
 import { DEFAULT_THEME_COLOR } from './style/colors';
 import { freshStores } from './test-support/stores';
@@ -25,6 +26,7 @@ let crash: MemoryCrashReporter;
 let analytics: MemoryAnalytics;
 let links: MemoryLinkSource;
 let notifications: MemoryLocalNotifications;
+let remoteConfig: MemoryRemoteConfig;
 let logged: string[];
 
 beforeEach(() => {
@@ -37,6 +39,9 @@ beforeEach(() => {
   setAnalyticsForTests(analytics);
   setLinkSourceForTests(links);
   setLocalNotificationsForTests(notifications);
+  remoteConfig = new MemoryRemoteConfig({ force_upgrade: '0~0~0' });
+  setRemoteConfigForTests(remoteConfig);
+  globals.startedAt = null;
   globals.pendingDynamicLink = null;
   globals.launchDetails = null;
   SavedSettings.isLoggedIn = false;
@@ -51,9 +56,13 @@ describe('main', () => {
     notifications.launchDetails = { didNotificationLaunchApp: true, payload: '{"conversation_id":"c1"}' };
     links.initialLink = appLink('region=eu');
 
+    const before = Date.now();
     const { themeColor } = await main();
 
     expect(themeColor).toBe(0xff00aa55);
+    // The splash's update check is on its way, and the splash counts its showing from here.
+    expect(remoteConfig.fetchCalls).toBe(1);
+    expect(globals.startedAt).toBeGreaterThanOrEqual(before);
     expect([crash.initialized, crash.collectionEnabled, analytics.initialized]).toEqual([true, true, true]);
     expect(globals.launchDetails).toEqual(notifications.launchDetails);
     expect(globals.pendingDynamicLink).toBe(links.initialLink);
@@ -107,7 +116,7 @@ describe('a start-up whose service fails', () => {
     breakIt();
     render(<AppEntry />);
     expect(screen.getByTestId('app-root')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('theme-primary')).toBeTruthy());
+    await waitFor(() => expect(screen.getAllByTestId('theme-primary').length).toBeGreaterThan(0));
     expect(logged.filter((l) => l.startsWith('ERROR main: start-up step'))).toHaveLength(1);
     // The steps after the failing one still ran.
     expect(notifications.initializedWith).toHaveLength(notificationSetUps);
@@ -115,6 +124,7 @@ describe('a start-up whose service fails', () => {
 
   it('renders the root view even when the start-up itself rejects', async () => {
     render(<AppEntry start={() => Promise.reject(new Error('boom'))} />);
-    await waitFor(() => expect(screen.getByTestId('theme-primary')).toBeTruthy());
+    // The splash, and then the screen it routes to, draw in the theme colour.
+    await waitFor(() => expect(screen.getAllByTestId('theme-primary').length).toBeGreaterThan(0));
   });
 });

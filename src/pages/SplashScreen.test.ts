@@ -179,6 +179,45 @@ describe('_SplashScreenState', () => {
     expect(routes).toEqual(['TourScreen']);
   });
 
+  describe("the splash's shortest showing", () => {
+    it.each([
+      ['started 30 ms ago', -30, [70]],
+      ['started long ago', -5_000, [0]],
+      ['no start-up time', null, [100]],
+      ['a clock set back since', 60_000, [100]],
+    ])('%s: waits the rest of the 100 ms before routing', async (_name, startedAgo, expected) => {
+      jest.useFakeTimers({ now: 1_000_000 });
+      try {
+        freshStores();
+        globals.startedAt = startedAgo === null ? null : Date.now() + startedAgo;
+        useConfig(remoteConfig({ force_upgrade: 'x~120~0' }));
+        const waits: number[] = [];
+        let release = () => {};
+        const state = new _SplashScreenState({
+          appInfo: new MemoryAppInfo('1.0.0', 120),
+          resetTo: (r) => routes.push(r),
+          wait: (ms) => {
+            waits.push(ms);
+            return new Promise<void>((resolve) => (release = resolve));
+          },
+          startMessageBox: async () => undefined,
+        });
+        const started = state.start();
+        // The update check and the set-up are done, but the showing is not over.
+        await jest.advanceTimersByTimeAsync(0);
+        expect(push).toHaveBeenCalledTimes(1);
+        expect(routes).toEqual([]);
+        release();
+        await started;
+        expect(waits).toEqual(expected);
+        expect(routes).toEqual(['TourScreen']);
+      } finally {
+        globals.startedAt = null;
+        jest.useRealTimers();
+      }
+    });
+  });
+
   describe('routing', () => {
     async function stored(values: Record<string, string | boolean>, secrets: Record<string, string> = {}) {
       const { store, secure } = freshStores();

@@ -11,10 +11,20 @@ import { MyLogger } from '../my_logger/MyLogger';
 import { getAnalytics } from '../platform/analytics';
 import { getAppInfo, type AppInfo } from '../platform/appInfo';
 import { ChangeNotifier } from '../util/ChangeNotifier';
-import { Helper } from '../util/Helper';
+// The helpers' own modules rather than the `Helper` facade, whose other concerns (the HTTP
+// client, date formatting) the first screen does not need.
+import { showErrorBar, showToast } from '@/util/feedback/helperFeedback';
+import {
+  getSavedBoolean,
+  getSavedInt,
+  getSavedString,
+  saveBoolean,
+  saveInt,
+  saveString,
+} from '../util/helperPreferences';
 import { REMOTE_CONFIG_EXPIRATION_S } from '../util/RemoteConfigHelper';
 import { SavedSettings } from '../util/SavedSettings';
-import { Util } from '@/customUI/Util';
+import { moveToLoginListing } from '../util/logout';
 import { getSignInServices, type RemoteConfigLike } from './_signInServices';
 import { errorText } from '@/util/errorText';
 import { PrefKeys } from '@/util/preferenceKeys';
@@ -127,7 +137,7 @@ export class _SplashScreenState extends ChangeNotifier {
     if (this.disposed) return;
     if (!ready) {
       // The update check is best effort: without configuration the app still starts.
-      Helper.showToast(TEXT_REMOTE_CONFIG_FAILED, this.context);
+      showToast(TEXT_REMOTE_CONFIG_FAILED, this.context);
       await this.setUp();
       return;
     }
@@ -136,24 +146,24 @@ export class _SplashScreenState extends ChangeNotifier {
     } catch (e) {
       log.error(`reading remote configuration failed: ${e instanceof Error ? e.message : e}`, 'start');
       if (this.disposed) return;
-      void Helper.showErrorBar(TEXT_REMOTE_CONFIG_FAILED, this.context);
+      void showErrorBar(TEXT_REMOTE_CONFIG_FAILED, this.context);
       await this.setUp();
     }
   }
 
   private async checkForUpdate(config: RemoteConfigLike): Promise<void> {
     const reportEmail = config.getString('report_email');
-    if (reportEmail) await Helper.saveString('report_email', reportEmail);
+    if (reportEmail) await saveString('report_email', reportEmail);
 
     const forceUpgrade = config.getString('force_upgrade');
     if (!forceUpgrade) {
-      Helper.showToast(TEXT_NO_UPDATE_STATUS, this.context);
+      showToast(TEXT_NO_UPDATE_STATUS, this.context);
       await this.setUp();
       return;
     }
     const upgrade = parseForceUpgrade(forceUpgrade);
     if (!upgrade) {
-      Helper.showToast(TEXT_SOMETHING_WRONG, this.context);
+      showToast(TEXT_SOMETHING_WRONG, this.context);
       await this.setUp();
       return;
     }
@@ -174,8 +184,8 @@ export class _SplashScreenState extends ChangeNotifier {
       build,
       minBuild: upgrade.minBuild,
       forced: upgrade.forced,
-      skipped: (await Helper.getSavedBoolean('skipped_update')) === true,
-      buildSkipped: (await Helper.getSavedInt('build_skipped_update')) ?? 0,
+      skipped: (await getSavedBoolean('skipped_update')) === true,
+      buildSkipped: (await getSavedInt('build_skipped_update')) ?? 0,
     });
     if (this.disposed) return;
     if (!dialog) {
@@ -190,8 +200,8 @@ export class _SplashScreenState extends ChangeNotifier {
   /** "No Thanks": remember the skipped minimum build and go on. */
   async onNoThanks(): Promise<void> {
     if (this.updateDialog !== 'optional') return;
-    await Helper.saveBoolean('skipped_update', true);
-    await Helper.saveInt('build_skipped_update', this.minBuild);
+    await saveBoolean('skipped_update', true);
+    await saveInt('build_skipped_update', this.minBuild);
     if (this.disposed) return;
     this.updateDialog = null;
     this.notifyListeners();
@@ -203,7 +213,7 @@ export class _SplashScreenState extends ChangeNotifier {
     try {
       await this.deps.appInfo.openStoreListing();
     } catch (e) {
-      Helper.showToast(errorText(e), this.context);
+      showToast(errorText(e), this.context);
     }
   }
 
@@ -234,13 +244,13 @@ export class _SplashScreenState extends ChangeNotifier {
   /** Sends the user on: tour, login listing, or home for a complete stored sign-in. */
   async route(): Promise<void> {
     const analytics = getAnalytics();
-    const tourDone = (await Helper.getSavedBoolean(PrefKeys.TOUR_DONE)) === true;
+    const tourDone = (await getSavedBoolean(PrefKeys.TOUR_DONE)) === true;
     if (this.disposed) return;
     if (!tourDone) {
       this.deps.resetTo(TOUR_ROUTE);
       return;
     }
-    const signedIn = (await Helper.getSavedBoolean('isloggedin')) === true;
+    const signedIn = (await getSavedBoolean('isloggedin')) === true;
     analytics.setUserProperty('is_logged_in', signedIn ? 'Yes' : 'No');
     if (this.disposed) return;
     if (!signedIn) {
@@ -250,17 +260,17 @@ export class _SplashScreenState extends ChangeNotifier {
 
     // A link that came before start-up is not for a signed-in user.
     globals.pendingDynamicLink = null;
-    const userType = (await Helper.getSavedString('user_type')) ?? '';
+    const userType = (await getSavedString('user_type')) ?? '';
     analytics.setUserProperty('user_type', userType);
-    const accountId = await Helper.getSavedInt(PrefKeys.PORTAL_ACCOUNT_ID);
+    const accountId = await getSavedInt(PrefKeys.PORTAL_ACCOUNT_ID);
     if (accountId !== undefined) analytics.setUserProperty('account_id', String(accountId));
-    const userName = await Helper.getSavedString(PrefKeys.USER_NAME);
+    const userName = await getSavedString(PrefKeys.USER_NAME);
     if (userName !== undefined) analytics.setUserProperty('user_name', userName);
     if (this.disposed) return;
 
     if (userType !== 'portal_user' && userType !== 'zoho_user' && userType !== 'sf_user') {
       // A stored sign-in the app cannot serve is cleared rather than leaving the user stuck here.
-      Util.moveToLoginListing(this.context);
+      moveToLoginListing(this.context);
       return;
     }
     await SavedSettings.loadData();
@@ -271,7 +281,7 @@ export class _SplashScreenState extends ChangeNotifier {
         ? Boolean(SavedSettings.instanceUrl && SavedSettings.crmAccessToken && SavedSettings.userId)
         : Boolean(SavedSettings.accessToken);
     if (complete) this.deps.resetTo(HOME_ROUTE);
-    else Util.moveToLoginListing(this.context);
+    else moveToLoginListing(this.context);
   }
 
   override dispose(): void {

@@ -10,7 +10,7 @@ import {
 } from '../platform/remoteConfig';
 import { startSandboxForFile } from '../test-support/signIn';
 import { freshStores } from '../test-support/stores';
-import { REMOTE_CONFIG_EXPIRATION_S, RemoteConfigHelper } from './RemoteConfigHelper';
+import { prefetchRemoteConfig, REMOTE_CONFIG_EXPIRATION_S, RemoteConfigHelper } from './RemoteConfigHelper';
 
 const sandbox = startSandboxForFile();
 const DOCUMENT = '/remote-config.json';
@@ -90,6 +90,28 @@ describe('with the configuration document', () => {
     jest.setSystemTime(T0 + 48 * HOUR);
     await expect(helper.initAsync()).resolves.toBe(true);
     expect(sandbox.received(DOCUMENT, 'GET')).toHaveLength(1);
+  });
+});
+
+describe('with a fetch begun at start-up', () => {
+  it("the splash's helper waits for it instead of asking again", async () => {
+    prefetchRemoteConfig();
+    const helper = await start();
+    expect(helper.isInitialised).toBe(true);
+    expect(helper.getString('force_upgrade')).toBe('1.0.0~1~0');
+    expect(sandbox.received(DOCUMENT, 'GET')).toHaveLength(1);
+  });
+
+  it('a failed one is reported by the helper that joined it, and the next start asks again', async () => {
+    sandbox.setSwitch({ path: DOCUMENT, fail: { status: 500 }, times: 1 });
+    prefetchRemoteConfig();
+    const joined = await start();
+    expect(joined.isInitialised).toBe(false);
+    expect(sandbox.received(DOCUMENT, 'GET')).toHaveLength(1);
+
+    const retry = await start();
+    expect(retry.isInitialised).toBe(true);
+    expect(sandbox.received(DOCUMENT, 'GET')).toHaveLength(2);
   });
 });
 

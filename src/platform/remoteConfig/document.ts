@@ -7,6 +7,7 @@
  */
 import { getBuildConfig } from '@/config/BuildConfig';
 import { getPreferences } from '../preferences';
+import { getDocument } from './getDocument';
 import type { RemoteConfigService, RemoteConfigSettings } from './index';
 
 export const REMOTE_CONFIG_CACHE_KEY = 'remote_config_cache';
@@ -115,14 +116,7 @@ export class DocumentRemoteConfig implements RemoteConfigService {
       controller.abort();
     }, this.settings.fetchTimeoutMs);
     try {
-      // The platform's fetch, not the HTTP client: this runs before the first frame, and the
-      // client's code is not needed until a sign-in.
-      const reply = await fetch(url, {
-        signal: controller.signal,
-        headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
-      });
-      if (!reply.ok) throw new Error(`remote configuration fetch failed with status ${reply.status}`);
-      return valuesOf(await reply.json());
+      return valuesOf(await getDocument(url, controller.signal));
     } catch (e) {
       if (timedOut)
         throw new Error(`remote configuration fetch timed out after ${this.settings.fetchTimeoutMs} ms`);
