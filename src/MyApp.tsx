@@ -19,6 +19,7 @@ import { ThemeProvider } from './style/ThemeContext';
 import { ThemeModeSwitcher } from './style/ThemeModeSwitcher';
 import { useAppFonts } from './style/appFonts';
 import { buildThemes } from './style/theme';
+import { afterNextFrame } from './util/afterNextFrame';
 import { useNotifier } from './util/ChangeNotifier';
 
 /** Reports each change of the current named route as a screen view. */
@@ -32,8 +33,9 @@ function onStateChange(state: Parameters<typeof observer.onStateChange>[0]) {
   observer.onStateChange(state);
   if (laterScreensAsked) return;
   laterScreensAsked = true;
-  // A failed load is tried again by the screen that needs it.
-  preloadLaterScreens().catch(() => undefined);
+  // After the first screen's frame, which the load would otherwise hold up. A failed load is
+  // tried again by the screen that needs it.
+  afterNextFrame(() => preloadLaterScreens().catch(() => undefined));
 }
 const goBack = () => navigatorKey.goBack();
 

@@ -10,6 +10,7 @@ import { Backdrop } from '../customUI/Backdrop';
 import { MaterialIcons } from '../style/icons';
 import { useAppTheme } from '../style/ThemeContext';
 import { NUNITO_SANS } from '../style/fonts';
+import { afterNextFrame } from '../util/afterNextFrame';
 import { useNotifier } from '../util/ChangeNotifier';
 import { _SingleLoginScreenState, regionRows } from './_SingleLoginScreenState';
 
@@ -32,9 +33,9 @@ export function SingleLoginScreen({ route }: { route?: { params?: SingleLoginScr
 
   useEffect(() => {
     // The work starts once the first frame is on screen.
-    const frame = requestAnimationFrame(() => void state.afterFirstFrame());
+    const cancel = afterNextFrame(() => void state.afterFirstFrame());
     return () => {
-      cancelAnimationFrame(frame);
+      cancel();
       state.dispose();
     };
   }, [state]);

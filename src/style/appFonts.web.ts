@@ -1,6 +1,7 @@
 import { loadAsync } from 'expo-font';
 import { useEffect } from 'react';
 
+import { afterNextFrame } from '@/util/afterNextFrame';
 import { APP_FONT_FACES } from './fonts';
 
 /**
@@ -9,18 +10,13 @@ import { APP_FONT_FACES } from './fonts';
  * costs the first frame more than the faces take to download.
  */
 export function useAppFonts(): boolean {
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
+  useEffect(
+    () =>
+      afterNextFrame(() => {
         // A face that fails to load leaves the system font, as before it arrived.
         loadAsync(APP_FONT_FACES).catch(() => undefined);
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+      }),
+    [],
+  );
   return true;
 }
