@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey } from './AppGlobals';
-import { FeedbackHost } from './customUI/Feedback';
+import { FeedbackHost } from './customUI/Feedback/FeedbackHost';
 import { OverlayHost } from './customUI/Walkthrough/src/OverlayHost';
 import { RootNavigator } from './navigation/RootNavigator';
 import { preloadLaterScreens } from './navigation/routes';

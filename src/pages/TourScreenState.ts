@@ -2,7 +2,7 @@
 import { navigatorKey } from '../AppGlobals';
 import { getAnalytics } from '../platform/analytics';
 import { ChangeNotifier } from '../util/ChangeNotifier';
-import { Helper } from '../util/Helper';
+import { saveBoolean } from '../util/helperPreferences';
 import { LOGIN_LISTING_ROUTE_NAME } from './_SplashScreenState';
 import { PrefKeys } from '@/util/preferenceKeys';
 
@@ -96,7 +96,7 @@ export class TourScreenState extends ChangeNotifier {
     if (this.finishing) return;
     this.finishing = true;
     getAnalytics().logEvent('tour_complete');
-    await Helper.saveBoolean(PrefKeys.TOUR_DONE, true);
+    await saveBoolean(PrefKeys.TOUR_DONE, true);
     this.resetTo(LOGIN_LISTING_ROUTE_NAME);
   }
 }

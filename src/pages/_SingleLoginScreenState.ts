@@ -14,9 +14,12 @@ import { getAnalytics } from '../platform/analytics';
 import { getAppInfo, type AppInfo } from '../platform/appInfo';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { FlavourEnum, Server } from '../util/Environment';
-import { Helper } from '../util/Helper';
+// The helpers' own modules rather than the `Helper` and `Util` facades, whose other concerns
+// (the HTTP client, date formatting, conversation rows) the first screen does not need.
+import { showErrorBar, showSuccessBar } from '@/util/feedback/helperFeedback';
+import { getSavedString } from '../util/helperPreferences';
+import { handleDeepLink } from '../util/deepLinks';
 import { SavedSettings } from '../util/SavedSettings';
-import { Util } from '@/customUI/Util';
 import { portalHostKey } from '../util/addresses';
 import { openUrl } from '../platform/linking/urls';
 import { PrefKeys } from '@/util/preferenceKeys';
@@ -95,8 +98,8 @@ export class _SingleLoginScreenState extends ChangeNotifier {
 
   /** After the first frame: once per listing, not again when a sign-in screen is closed. */
   async afterFirstFrame(): Promise<void> {
-    if (this.loggedOut === true) void Helper.showSuccessBar(LOGGED_OUT_TEXT, this.context);
-    const photo = await Helper.getSavedString(PrefKeys.PROFILE_PHOTO_PATH);
+    if (this.loggedOut === true) void showSuccessBar(LOGGED_OUT_TEXT, this.context);
+    const photo = await getSavedString(PrefKeys.PROFILE_PHOTO_PATH);
     if (this.disposed) return;
     if (photo) SavedSettings.profilePhotoPath = photo;
     // No cached thread or unsent message of an earlier user survives to the next sign-in.
@@ -104,7 +107,7 @@ export class _SingleLoginScreenState extends ChangeNotifier {
     void getUnsentMessageStore().clear();
     this.timer = setTimeout(() => {
       this.timer = null;
-      if (!this.disposed) Util.handleDeepLink();
+      if (!this.disposed) handleDeepLink();
     }, DEEP_LINK_DELAY_MS);
   }
 
@@ -137,7 +140,7 @@ export class _SingleLoginScreenState extends ChangeNotifier {
     }
     if (!this.navigator.push(SIGN_IN_ROUTES[kind], params)) {
       log.error(`no sign-in screen for ${kind}`, 'chooseRegion');
-      void Helper.showErrorBar('This sign-in is not available in this version of the app', this.context);
+      void showErrorBar('This sign-in is not available in this version of the app', this.context);
     }
   }
 
@@ -153,7 +156,7 @@ export class _SingleLoginScreenState extends ChangeNotifier {
   /** The logo's long press: the problem report, which works without a signed-in user. */
   onLogoLongPress(): void {
     if (!this.navigator.push(REPORT_PROBLEM_ROUTE)) {
-      void Helper.showErrorBar('This is not available in this version of the app', this.context);
+      void showErrorBar('This is not available in this version of the app', this.context);
     }
   }
 
