@@ -23,3 +23,5 @@ export { TemplateScreen } from '../pages/TemplateScreen';
 export { ZohoConfigurationScreen } from '../pages/ZohoConfigurationScreen';
 export { ZohoLoginScreen } from '../pages/ZohoLoginScreen';
 export { ZohoContactScreen } from '../pages/ZohoContactScreen';
+// The account sync, which the sign-in screens start through their services.
+export { SyncDataService } from '../Service/SyncDataService';

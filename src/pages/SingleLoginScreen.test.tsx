@@ -8,7 +8,7 @@ import { freshBoxStore, threadOf } from '../test-support/chatFixtures';
 import { freshStores } from '../test-support/stores';
 import { FlavourEnum, Server } from '../util/Environment';
 import { SavedSettings } from '../util/SavedSettings';
-import { Util } from '@/customUI/Util';
+import * as deepLinks from '../util/deepLinks';
 import { SingleLoginScreen } from './SingleLoginScreen';
 import {
   FALLBACK_USER_AGENT,
@@ -45,7 +45,7 @@ describe('_SingleLoginScreenState', () => {
 
   it('after its first frame empties the thread cache, keeps the last photo and tries the pending link at 300 ms', async () => {
     jest.useFakeTimers();
-    const handle = jest.spyOn(Util, 'handleDeepLink').mockImplementation(() => undefined);
+    const handle = jest.spyOn(deepLinks, 'handleDeepLink').mockImplementation(() => undefined);
     freshBoxStore();
     await writeThreadCache('c1', threadOf(3));
     const { store } = freshStores();

@@ -4,9 +4,10 @@
  * put recording fakes in their place.
  */
 import type { FeedbackContext } from '@/util/feedback/FeedbackContext';
+import { MyLogger } from '@/my_logger/MyLogger';
 import { PushNotificationService } from '../Service/PushNotificationService';
-import { SyncDataService } from '../Service/SyncDataService';
 import { RemoteConfigHelper } from '../util/RemoteConfigHelper';
+import { loadSyncService } from './loadSyncService';
 
 export interface RemoteConfigLike {
   initAsync(): Promise<boolean>;
@@ -32,13 +33,27 @@ export interface SignInServices {
 const appServices: SignInServices = {
   createRemoteConfig: (expirationSeconds) => new RemoteConfigHelper(expirationSeconds),
   initializePush: (ctx) => PushNotificationService.instance.initializeFcmNotification(ctx),
-  syncData: ({ ctx, progress, completion }) =>
-    SyncDataService.instance.syncData({
-      ctx,
-      progress: progress ?? undefined,
-      completion: completion ?? undefined,
-    }),
+  syncData: ({ ctx, progress, completion }) => {
+    loadSyncService().then(
+      (SyncDataService) =>
+        SyncDataService.instance.syncData({
+          ctx,
+          progress: progress ?? undefined,
+          completion: completion ?? undefined,
+        }),
+      (error: unknown) => {
+        // Without its code the sync cannot run: the sign-in hears of it as a failed sync.
+        log.error(
+          `the account sync could not be loaded: ${error instanceof Error ? error.message : error}`,
+          'syncData',
+        );
+        completion?.(false);
+      },
+    );
+  },
 };
+
+const log = MyLogger.for('SignInServices');
 
 let services: SignInServices = appServices;
 
