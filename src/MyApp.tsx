@@ -17,7 +17,7 @@ import { createNavigationObserver } from './platform/analytics';
 import { useBrowserBack } from './platform/browserBack';
 import { ThemeProvider } from './style/ThemeContext';
 import { ThemeModeSwitcher } from './style/ThemeModeSwitcher';
-import { useAppFonts } from './style/appFonts';
+import { loadAppFontsLater, useAppFonts } from './style/appFonts';
 import { buildThemes } from './style/theme';
 import { afterNextFrame } from './util/afterNextFrame';
 import { useNotifier } from './util/ChangeNotifier';
@@ -28,14 +28,17 @@ export const observer = createNavigationObserver();
 const canGoBack = () => navigatorKey.isReady() && navigatorKey.canGoBack();
 
 let laterScreensAsked = false;
-/** Once the splash has handed over, the other screens' code loads in the background. */
+/** Once the splash has handed over, the other screens' code (and in the browser, the app font) loads in the background. */
 function onStateChange(state: Parameters<typeof observer.onStateChange>[0]) {
   observer.onStateChange(state);
   if (laterScreensAsked) return;
   laterScreensAsked = true;
-  // After the first screen's frame, which the load would otherwise hold up. A failed load is
+  // After the first screen's frame, which the loads would otherwise hold up. A failed load is
   // tried again by the screen that needs it.
-  afterNextFrame(() => preloadLaterScreens().catch(() => undefined));
+  afterNextFrame(() => {
+    loadAppFontsLater();
+    preloadLaterScreens().catch(() => undefined);
+  });
 }
 const goBack = () => navigatorKey.goBack();
 

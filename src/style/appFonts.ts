@@ -10,3 +10,6 @@ export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(APP_FONT_FACES);
   return loaded || error !== null;
 }
+
+/** Nothing to do on devices: `useAppFonts` has loaded the faces before the first frame. */
+export function loadAppFontsLater(): void {}
