@@ -7,6 +7,7 @@ import { MyLogger } from './my_logger/MyLogger';
 import { MemoryAnalytics, setAnalyticsForTests } from './platform/analytics';
 import { MemoryCrashReporter, setCrashReporterForTests } from './platform/crashReporting';
 import { MemoryLinkSource, setLinkSourceForTests } from './platform/linking';
+import { MemoryAppFiles, setAppFilesForTests } from './platform/files';
 import { MemoryLocalNotifications, setLocalNotificationsForTests } from './platform/localNotifications';
 import { MemoryRemoteConfig, setRemoteConfigForTests } from './platform/remoteConfig';
 import { main } from './startup';
@@ -86,6 +87,26 @@ describe('main', () => {
     // No navigator exists yet, so the link waits for the login listing.
     links.emit(appLink('region=eu&pw=secret'));
     expect(globals.pendingDynamicLink).toBe(appLink('region=eu&pw=secret'));
+  });
+
+  it('opens the file of a download notification that launched the app, and no thread', async () => {
+    const files = new MemoryAppFiles('android');
+    setAppFilesForTests(files);
+    files.replies.set('https://cdn.example.test/a.pdf', [200, '%PDF']);
+    const path = await files.download(
+      'https://cdn.example.test/a.pdf',
+      'memory://documents/Vantrel',
+      'a.pdf',
+    );
+    const payload = JSON.stringify({ path, fileName: 'a.pdf', mimeType: 'application/pdf' });
+    notifications.launchDetails = { didNotificationLaunchApp: true, payload, kind: 'download' };
+    try {
+      await main();
+      await waitFor(() => expect(files.opened).toEqual([path]));
+      expect(globals.launchDetails).toBeNull();
+    } finally {
+      setAppFilesForTests(null);
+    }
   });
 
   it('logs a failing link stream without the address it quotes', async () => {

@@ -1,6 +1,7 @@
 /**
  * The start-up, in order: the remote configuration's fetch (not waited for), platform services, crash reporting with the global error handlers,
- * the launch details of a tapped notification, the dynamic links, the local notifications
+ * the launch details of a tapped notification, the dynamic links, the background downloader's
+ * notification taps, the local notifications
  * and the theme colour. Every step is guarded: a step that fails is logged and reported,
  * and the app still shows its root view.
  */
@@ -9,7 +10,8 @@ import { MyLogger } from './my_logger/MyLogger';
 import { getAnalytics } from './platform/analytics';
 import { describeError, getCrashReporter, installGlobalErrorHandlers } from './platform/crashReporting';
 import { getLinkSource } from './platform/linking';
-import { getLocalNotifications } from './platform/localNotifications';
+import { registerDownloadNotificationTaps } from './platform/files/downloadNotifications';
+import { dispatchNotificationTap, getLocalNotifications } from './platform/localNotifications';
 import { getPreferences } from './platform/preferences';
 import { DEFAULT_THEME_COLOR, themeColorFromStored } from './style/colors';
 import { isAppLink, receiveDynamicLink } from './util/deepLinks';
@@ -70,6 +72,16 @@ export async function main(): Promise<{ themeColor: number }> {
     const initial = await getLinkSource().getInitialLink();
     // Only a link of the app's own domain waits; a link that came through the stream stays.
     if (isAppLink(initial)) globals.pendingDynamicLink = initial;
+  });
+
+  await guarded('background downloader', () => {
+    registerDownloadNotificationTaps();
+    // A tap on a download's notification that started the app opens the file, not a thread.
+    const launch = globals.launchDetails;
+    if (launch?.didNotificationLaunchApp && launch.kind === 'download') {
+      globals.launchDetails = null;
+      dispatchNotificationTap(launch.payload, 'download');
+    }
   });
 
   await guarded('local notifications', () =>

@@ -215,6 +215,19 @@ describe('tapping a notification of a push', () => {
     ]);
   });
 
+  it("leaves a download's notification to the downloads: no thread and no inbox", async () => {
+    await signIn();
+    service().initializeFcmNotification();
+    notes.tap({
+      id: 1_000,
+      title: 'a.pdf',
+      body: 'Download complete',
+      payload: JSON.stringify({ path: 'memory://documents/Vantrel/a.pdf', fileName: 'a.pdf' }),
+      kind: 'download',
+    });
+    expect(nav.actions).toEqual([]);
+  });
+
   it('without a conversation goes to the inbox tab', async () => {
     await signIn();
     await handle(push({ contactId: 'c1', msg: 'm' }), 2);

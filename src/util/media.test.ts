@@ -7,6 +7,7 @@ import {
   setBackgroundDownloaderForTests,
 } from '../platform/files/BackgroundDownloader';
 import { FileDownloadCache, setFileDownloadCacheForTests } from '../platform/files/FileDownloadCache';
+import { MemoryLocalNotifications } from '../platform/localNotifications';
 import { MemoryDatabaseOpener, setDatabaseOpenerForTests } from '../platform/sqlite';
 import {
   compressImage,
@@ -30,6 +31,7 @@ const CLIP = 'https://cdn.example.test/m/clip.mp4';
 let files: MemoryAppFiles;
 let feedback: FeedbackStore;
 let downloader: BackgroundDownloader;
+let notes: MemoryLocalNotifications;
 
 afterEach(() => feedback.clear());
 
@@ -41,7 +43,11 @@ beforeEach(() => {
   setAppFilesForTests(files);
   setDatabaseOpenerForTests(new MemoryDatabaseOpener().open);
   setFileDownloadCacheForTests(new FileDownloadCache({ files: () => files }));
-  downloader = new BackgroundDownloader(() => files);
+  notes = new MemoryLocalNotifications();
+  downloader = new BackgroundDownloader(
+    () => files,
+    () => notes,
+  );
   setBackgroundDownloaderForTests(downloader);
   feedback = setFeedbackStoreForTests(new FeedbackStore());
 });
@@ -191,6 +197,10 @@ describe('downloadMediaFiles', () => {
       [3, 100],
     ]);
     expect(files.offered.map((o) => o.fileName)).toEqual(['x.mp4']);
+    // Android tells of the finished file in a notification that opens it.
+    expect(notes.shown.map((n) => [n.title, n.body, n.kind])).toEqual([
+      ['x.mp4', 'Download complete', 'download'],
+    ]);
   });
 
   it('says a local file is already on the device and ignores other schemes', async () => {

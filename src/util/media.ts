@@ -181,7 +181,12 @@ export async function downloadMediaFiles(context: Context, items: readonly Media
     if (isWebAddress(url)) {
       if (!started) showToast('Starting download..', context);
       started = true;
-      getBackgroundDownloader().enqueue({ url: url.trim(), savedDir: folder, fileName: item.mediaFileName });
+      getBackgroundDownloader().enqueue({
+        url: url.trim(),
+        savedDir: folder,
+        fileName: item.mediaFileName,
+        notifyWhenDone: true,
+      });
     } else if (isLocalPath(url)) {
       showToast('File already present in device storage', context);
     }

@@ -9,7 +9,9 @@
 import { setDownloadedFileOpener } from '@/util/feedback/downloads';
 import { safeFileName } from '@/util/mediaKinds';
 import { MimeType } from '@/util/MimeType';
+import { getLocalNotifications, type LocalNotifications } from '../localNotifications';
 import { randomUuid } from '../uuid';
+import { showDownloadNotification } from './downloadNotifications';
 import { getAppFiles, type AppFiles } from './index';
 
 export const DownloadTaskStatus = {
@@ -28,6 +30,8 @@ export interface DownloadTaskRequest {
   /** Without one the file is named after the address. */
   fileName?: string;
   stallTimeoutMs?: number;
+  /** On Android, a notification when the task ends; a tap on it opens the file. */
+  notifyWhenDone?: boolean;
 }
 
 export interface DownloadTaskInfo {
@@ -61,7 +65,10 @@ export class BackgroundDownloader {
   private readonly tasks = new Map<string, DownloadTaskInfo>();
   private readonly callbacks = new Set<DownloadCallback>();
 
-  constructor(private readonly files: () => AppFiles = getAppFiles) {}
+  constructor(
+    private readonly files: () => AppFiles = getAppFiles,
+    private readonly notifications: () => LocalNotifications = getLocalNotifications,
+  ) {}
 
   /** Listens to every task; returns the function that stops listening. */
   registerCallback(callback: DownloadCallback): () => void {
@@ -145,6 +152,24 @@ export class BackgroundDownloader {
       if (timer) clearTimeout(timer);
     }
     this.report(info);
+    // The other platforms tell the user themselves: iOS offers "View", the browser saves.
+    if (request.notifyWhenDone && files.kind === 'android') await this.notifyEnded(info);
+  }
+
+  private async notifyEnded(info: DownloadTaskInfo): Promise<void> {
+    const done = info.status === DownloadTaskStatus.complete;
+    try {
+      await showDownloadNotification(
+        {
+          fileName: info.fileName,
+          path: done ? info.path : undefined,
+          mimeType: done ? MimeType.mime(info.fileName) : undefined,
+        },
+        this.notifications(),
+      );
+    } catch {
+      // A notification the system refuses leaves the download as it is: the file is saved.
+    }
   }
 }
 

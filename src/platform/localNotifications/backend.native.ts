@@ -2,7 +2,7 @@ import type * as NotificationsModule from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { MyLogger } from '@/my_logger/MyLogger';
-import { dispatchNotificationTap, type LocalNotifications } from './index';
+import { dispatchNotificationTap, TAP_KIND_KEY, tapKindOf, type LocalNotifications } from './index';
 
 type Notification = NotificationsModule.Notification;
 
@@ -39,9 +39,11 @@ export function createDefaultLocalNotifications(): LocalNotifications {
         return { didNotificationLaunchApp: false, payload: null };
       }
       launchIdentifier = response.notification.request.identifier;
+      const { data } = response.notification.request.content;
       return {
         didNotificationLaunchApp: true,
-        payload: payloadOf(response.notification.request.content.data),
+        payload: payloadOf(data),
+        kind: tapKindOf(data?.[TAP_KIND_KEY]),
       };
     },
 
@@ -78,7 +80,8 @@ export function createDefaultLocalNotifications(): LocalNotifications {
           launchIdentifier = null;
           return;
         }
-        dispatchNotificationTap(payloadOf(notification.request.content.data));
+        const { data } = notification.request.content;
+        dispatchNotificationTap(payloadOf(data), tapKindOf(data?.[TAP_KIND_KEY]));
       });
     },
 
@@ -98,7 +101,7 @@ export function createDefaultLocalNotifications(): LocalNotifications {
         content: {
           title: request.title,
           body: request.body,
-          data: { payload: request.payload },
+          data: { payload: request.payload, [TAP_KIND_KEY]: request.kind ?? 'message' },
           sound: 'default',
           autoDismiss: true,
           ...(android ? { priority: Notifications.AndroidNotificationPriority.HIGH } : {}),

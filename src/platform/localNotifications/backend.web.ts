@@ -41,7 +41,7 @@ export function createDefaultLocalNotifications(): LocalNotifications {
       shown.onclick = () => {
         window.focus();
         shown.close();
-        dispatchNotificationTap(request.payload);
+        dispatchNotificationTap(request.payload, request.kind);
       };
     },
 

@@ -6,10 +6,26 @@
  */
 import { createDefaultLocalNotifications } from './backend';
 
+/**
+ * What a tap on a notification is about: a conversation's message (its payload is the
+ * thread to open), or a finished download (its payload names the file).
+ */
+export type NotificationTapKind = 'message' | 'download';
+
+/** The data key of a notification's tap kind; a notification without one is a message. */
+export const TAP_KIND_KEY = 'tapKind';
+
+/** The kind in a notification's data: anything but "download" is read as a message. */
+export function tapKindOf(value: unknown): NotificationTapKind {
+  return value === 'download' ? 'download' : 'message';
+}
+
 export interface LaunchDetails {
   didNotificationLaunchApp: boolean;
   /** The tapped notification's payload text, when it had one. */
   payload: string | null;
+  /** What the launching notification was about; a message when not given. */
+  kind?: NotificationTapKind;
 }
 
 export interface ForegroundNotification {
@@ -32,9 +48,9 @@ export interface AndroidNotificationDetails {
   importance: 'high';
   priority: 'high';
   /** The expanded text as HTML; callers escape what they put in it. */
-  bigTextHtml: string;
+  bigTextHtml?: string;
   /** The content title as HTML; callers escape what they put in it. */
-  contentTitleHtml: string;
+  contentTitleHtml?: string;
 }
 
 export interface LocalNotificationRequest {
@@ -43,6 +59,8 @@ export interface LocalNotificationRequest {
   title: string;
   body: string;
   payload: string;
+  /** Whose handling a tap on it goes to; a message's by default. */
+  kind?: NotificationTapKind;
   android?: AndroidNotificationDetails;
 }
 
@@ -57,16 +75,22 @@ export interface LocalNotifications {
 }
 
 type TapHandler = (payload: string | null) => void;
-let tapHandler: TapHandler | null = null;
+const tapHandlers: Record<NotificationTapKind, TapHandler | null> = { message: null, download: null };
 
-/** Who handles a tap on a local notification; the push service sets it. */
-export function setNotificationTapHandler(next: TapHandler | null): void {
-  tapHandler = next;
+/**
+ * Who handles a tap on a local notification of one kind: the push service the messages',
+ * the background downloader the downloads'.
+ */
+export function setNotificationTapHandler(
+  next: TapHandler | null,
+  kind: NotificationTapKind = 'message',
+): void {
+  tapHandlers[kind] = next;
 }
 
 /** Backends call this for every tap; without a handler the tap only opens the app. */
-export function dispatchNotificationTap(payload: string | null): void {
-  tapHandler?.(payload);
+export function dispatchNotificationTap(payload: string | null, kind: NotificationTapKind = 'message'): void {
+  tapHandlers[kind]?.(payload);
 }
 
 /** Records what it was asked, for tests. */
@@ -98,7 +122,7 @@ export class MemoryLocalNotifications implements LocalNotifications {
 
   /** What a user's tap on a shown notification does. */
   tap(request: LocalNotificationRequest): void {
-    dispatchNotificationTap(request.payload);
+    dispatchNotificationTap(request.payload, request.kind);
   }
 }
 

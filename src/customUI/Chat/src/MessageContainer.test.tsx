@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import { MyLogger } from '@/my_logger/MyLogger';
 import { MemoryAppFiles, setAppFilesForTests } from '@/platform/files';
+import { MemoryLocalNotifications } from '@/platform/localNotifications';
 import {
   BackgroundDownloader,
   DownloadTaskStatus,
@@ -194,6 +195,7 @@ describe('"Download All" in the long-press menu', () => {
   let files: MemoryAppFiles;
   let feedback: FeedbackStore;
   let downloader: BackgroundDownloader;
+  let notes: MemoryLocalNotifications;
   const several = media(3);
 
   beforeEach(() => {
@@ -201,7 +203,11 @@ describe('"Download All" in the long-press menu', () => {
     files = new MemoryAppFiles('android');
     for (const item of several) files.replies.set(item.mediaUrl!, [200, 'jpeg']);
     setAppFilesForTests(files);
-    downloader = new BackgroundDownloader(() => files);
+    notes = new MemoryLocalNotifications();
+    downloader = new BackgroundDownloader(
+      () => files,
+      () => notes,
+    );
     setBackgroundDownloaderForTests(downloader);
     feedback = setFeedbackStoreForTests(new FeedbackStore());
   });
@@ -232,6 +238,10 @@ describe('"Download All" in the long-press menu', () => {
     expect(files.downloads.map((d) => d.address)).toEqual(several.map((m) => m.mediaUrl));
     expect(new Set(files.downloads.map((d) => d.folder))).toEqual(new Set(['memory://documents/Vantrel']));
     expect(feedback.bars.map((b) => b.spec.message)).toEqual(['Starting download..']);
+    await waitFor(() => expect(notes.shown).toHaveLength(3));
+    expect(new Set(notes.shown.map((n) => `${n.kind} ${n.body}`))).toEqual(
+      new Set(['download Download complete']),
+    );
   });
 
   it('on iOS offers no download for several items', () => {
