@@ -47,6 +47,8 @@ const firebasePush = (id: string) =>
     remoteMessage: { data: { conversationId: '42' }, notification: { title: 'Ann', body: 'hi' } },
   });
 const localNote = (id: string) => notification(id, { channelId: '100' }, { data: { payload: '{"a":1}' } });
+const downloadNote = (id: string) =>
+  notification(id, { channelId: 'downloads' }, { data: { payload: '{"path":"p"}', tapKind: 'download' } });
 
 function recordingHandlers() {
   const calls: [keyof PushHandlers, unknown][] = [];
@@ -137,7 +139,11 @@ describe('local notifications', () => {
     setNotificationTapHandler((payload) => void taps.push(payload));
     mockLib.lastResponse = { notification: localNote('l1') };
     const service = createDefaultLocalNotifications();
-    expect(await service.getLaunchDetails()).toEqual({ didNotificationLaunchApp: true, payload: '{"a":1}' });
+    expect(await service.getLaunchDetails()).toEqual({
+      didNotificationLaunchApp: true,
+      payload: '{"a":1}',
+      kind: 'message',
+    });
     await service.initialize({ androidSmallIcon: 'notification_icon' });
 
     emit(mockLib.responses, { notification: localNote('l1') });
@@ -146,6 +152,29 @@ describe('local notifications', () => {
     setNotificationTapHandler(null);
 
     expect(taps).toEqual(['{"a":1}']);
+  });
+
+  it("hands a download's notification to the download handler, tapped or launching", async () => {
+    const messages: (string | null)[] = [];
+    const downloads: (string | null)[] = [];
+    setNotificationTapHandler((payload) => void messages.push(payload));
+    setNotificationTapHandler((payload) => void downloads.push(payload), 'download');
+    mockLib.lastResponse = { notification: downloadNote('d1') };
+    const service = createDefaultLocalNotifications();
+    expect(await service.getLaunchDetails()).toEqual({
+      didNotificationLaunchApp: true,
+      payload: '{"path":"p"}',
+      kind: 'download',
+    });
+    await service.initialize({ androidSmallIcon: 'notification_icon' });
+
+    emit(mockLib.responses, { notification: downloadNote('d2') });
+    emit(mockLib.responses, { notification: localNote('l1') });
+    setNotificationTapHandler(null);
+    setNotificationTapHandler(null, 'download');
+
+    expect(downloads).toEqual(['{"path":"p"}']);
+    expect(messages).toEqual(['{"a":1}']);
   });
 
   it('a push that launched the app is no local launch', async () => {
