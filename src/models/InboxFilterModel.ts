@@ -1,6 +1,7 @@
 /** The stored inbox filters of Salesforce accounts: custom inboxes and the filter layout. */
 
 import { codecs, defineModel, f, type Infer } from './codec';
+import { storedModel } from './modelHelpers';
 
 const inboxFilterFields = {
   /** The list view's Id; "0" and "1" for the two fixed inboxes. */
@@ -39,3 +40,19 @@ const filterWrapperFields = {
 /** Stored under "filter_layout_data". */
 export const FilterWrapper = defineModel('FilterWrapper', filterWrapperFields);
 export type FilterWrapper = Infer<typeof filterWrapperFields>;
+
+/** Preference "filter_layout_data": the layout's filters, as the filter helper stores them. */
+export const storedFilterLayout = storedModel('filter_layout_data', FilterWrapper);
+/** Preference "CUSTOM_FILTERS": the org's conversation list views, the custom inboxes. */
+export const storedCustomInboxes = storedModel('CUSTOM_FILTERS', CustomInboxWrapper);
+
+/**
+ * What the filter page hands back to the inbox: the ticked filters' ids (so the page opens
+ * again as it was left), the SOQL condition they make ("" for none) and whether it applies.
+ */
+export interface SelectedFilterData {
+  layoutIds?: number[] | null;
+  objectIds?: number[] | null;
+  condition: string;
+  isApplied: boolean;
+}

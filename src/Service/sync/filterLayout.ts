@@ -1,19 +1,22 @@
 /**
- * The inbox filter layout of Salesforce accounts is read by the inbox's own filter helper; the
- * sync only starts it. The helper registers its loader here when its module loads, so the
- * sync does not depend on the inbox screens.
+ * The inbox filter layout of Salesforce accounts, which the sync starts after a sign-in and at
+ * every later sync. `FilterHelper` reads and stores it; tests may put a loader of their own in
+ * its place (null puts the helper back).
  */
 import type { FeedbackContext } from '@/util/feedback/FeedbackContext';
+import { FilterHelper } from '@/util/FilterHelper';
 
 export type FilterLayoutLoader = (ctx: FeedbackContext | null) => Promise<unknown>;
 
-let loader: FilterLayoutLoader | null = null;
+const readLayout: FilterLayoutLoader = (ctx) => FilterHelper.getUserFilterLayout(ctx);
+
+let loader: FilterLayoutLoader = readLayout;
 
 export function setFilterLayoutLoader(next: FilterLayoutLoader | null): void {
-  loader = next;
+  loader = next ?? readLayout;
 }
 
-/** Starts the filter layout read; nothing to do until the inbox has registered its loader. */
+/** Starts the filter layout read. */
 export function loadFilterLayout(ctx: FeedbackContext | null): Promise<unknown> {
-  return loader ? loader(ctx) : Promise.resolve();
+  return loader(ctx);
 }

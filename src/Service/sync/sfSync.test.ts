@@ -125,6 +125,18 @@ describe('a Salesforce account', () => {
     });
   });
 
+  it("stores the desk layout's filters and the custom inboxes with the app's own filter helper", async () => {
+    setFilterLayoutLoader(null);
+    const caller = await sync();
+    expect(caller.results).toEqual([true]);
+    await sideSteps('filter_layout_data', 'CUSTOM_FILTERS');
+    expect(stored('filter_layout_data').filterWrapper).toHaveLength(4);
+    expect(stored('CUSTOM_FILTERS').filterWrapper.map((f: { label: string }) => f.label)).toEqual([
+      'Unread or WhatsApp',
+      'My Open Conversations',
+    ]);
+  });
+
   it.each<[number, number, boolean, boolean]>([
     [1, 57, false, false],
     [1, 58, true, false],
