@@ -23,5 +23,7 @@ export { TemplateScreen } from '../pages/TemplateScreen';
 export { ZohoConfigurationScreen } from '../pages/ZohoConfigurationScreen';
 export { ZohoLoginScreen } from '../pages/ZohoLoginScreen';
 export { ZohoContactScreen } from '../pages/ZohoContactScreen';
+export { TeamInboxScreen } from '../pages/TeamInboxScreen';
+export { FilterScreen } from '../pages/FilterScreen';
 // The account sync, which the sign-in screens start through their services.
 export { SyncDataService } from '../Service/SyncDataService';

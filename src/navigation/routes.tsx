@@ -59,4 +59,6 @@ export const rootRoutes: RouteEntry[] = [
   { name: 'ProfileScreen', component: lazyScreen(() => later().then((m) => m.ProfileScreen)) },
   { name: 'ZohoContactScreen', component: lazyScreen(() => later().then((m) => m.ZohoContactScreen)) },
   { name: 'SelectorScreen', component: lazyScreen(() => later().then((m) => m.SelectorScreen)) },
+  { name: 'TeamInboxScreen', component: lazyScreen(() => later().then((m) => m.TeamInboxScreen)) },
+  { name: 'FilterScreen', component: lazyScreen(() => later().then((m) => m.FilterScreen)) },
 ];
