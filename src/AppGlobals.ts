@@ -76,6 +76,8 @@ export const consoleLogger = {
 
 /** Asks the inbox to reload. */
 export const refreshInbox = new Signal('refreshInbox');
+/** The stored custom inboxes changed: the inbox reads them again without reloading its rows. */
+export const refreshCustomInboxes = new Signal('refreshCustomInboxes');
 /** Asks the new-message tab to reload. */
 export const refreshNewMessage = new Signal('refreshNewMessage');
 /** Asks the record lists to reload. */

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { sfId, SF_DEMO_ACCESS_TOKEN, SF_DEMO_USER } from '../../sandbox/data/salesforce';
-import { refreshInbox } from '../AppGlobals';
+import { refreshCustomInboxes } from '../AppGlobals';
 import { recordLogs } from '../test-support/modelRoundTrip';
 import { signInSalesforce, startSandboxForFile } from '../test-support/signIn';
 import { freshStores } from '../test-support/stores';
@@ -42,7 +42,7 @@ beforeEach(async () => {
   SavedSettings.userId = SF_DEMO_USER.id;
   await store.setString('sf_profile_id', SF_DEMO_USER.profileId);
   bars = watchBars();
-  refreshInbox.consume();
+  refreshCustomInboxes.consume();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -127,7 +127,7 @@ describe('conditions', () => {
 });
 
 describe('getUserFilterLayout', () => {
-  it("stores the profile's layout and the conversation list views, and asks the inbox to reload", async () => {
+  it("stores the profile's layout and the conversation list views, and tells the inbox", async () => {
     expect(await FilterHelper.getUserFilterLayout(screen, true)).toBe('stored');
     expect(stored('filter_layout_data').filterWrapper.map((f: { label: string }) => f.label)).toEqual([
       'Unread',
@@ -142,7 +142,7 @@ describe('getUserFilterLayout', () => {
         { id: sfId('00B', 5), label: 'My Open Conversations', condition: null, scope: null },
       ],
     });
-    expect(refreshInbox.consume()).not.toBeNull();
+    expect(refreshCustomInboxes.consume()).not.toBeNull();
     expect(bars.messages()).toEqual(['Refreshing..', 'Refresh Successfully']);
     expect(queries()[1]).toContain(`where id = '${sfId('m01', 1)}'`);
   });
@@ -169,7 +169,7 @@ describe('getUserFilterLayout', () => {
     await store.setString('CUSTOM_FILTERS', '{"filterWrapper":[{"id":"x","label":"Old"}]}');
     await FilterHelper._fetchCustomFilters();
     expect(stored('CUSTOM_FILTERS').filterWrapper).toEqual([{ id: 'x', label: 'Old' }]);
-    expect(refreshInbox.consume()).toBeNull();
+    expect(refreshCustomInboxes.consume()).toBeNull();
   });
 
   it('reports a failed read on the screen and stores nothing', async () => {

@@ -11,7 +11,7 @@
  * goes in through the one literal escape. A filter whose condition cannot be made is left out
  * (and logged) rather than sent.
  */
-import { refreshInbox } from '../AppGlobals';
+import { refreshCustomInboxes } from '../AppGlobals';
 import type { FeedbackContext } from '../customUI/Feedback/FeedbackContext';
 import {
   storedCustomInboxes,
@@ -219,7 +219,7 @@ export const FilterHelper = {
 
   /**
    * The org's conversation list views become the custom inboxes. An empty reply keeps what is
-   * stored. A changed list asks the inbox to reload, so its sheet offers the new inboxes.
+   * stored. A changed list tells the inbox, so its sheet offers the new inboxes.
    */
   async _fetchCustomFilters(): Promise<void> {
     const method = '_fetchCustomFilters';
@@ -239,6 +239,6 @@ export const FilterHelper = {
     const before = await storedCustomInboxes.read();
     if (!Session.isCurrent(session)) return;
     await storedCustomInboxes.save({ filterWrapper: inboxes });
-    if (!sameInboxes(before?.filterWrapper, inboxes)) refreshInbox.request();
+    if (!sameInboxes(before?.filterWrapper, inboxes)) refreshCustomInboxes.request();
   },
 };
