@@ -13,7 +13,7 @@ import type { FilterData, SelectedFilterData } from '@/models/InboxFilterModel';
 import { MaterialIcons } from '@/style/icons';
 import { useAppTheme } from '@/style/ThemeContext';
 import { useNotifier } from '@/util/ChangeNotifier';
-import { Util } from '@/util/Util';
+import { Util } from '@/customUI/Util';
 import { _FilterScreenState, type FilterKind } from './_FilterScreenState';
 import { settleScreenResult, type ResultParams } from './screenResults';
 

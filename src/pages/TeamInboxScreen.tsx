@@ -13,7 +13,7 @@ import type { PortalTeamUser } from '@/models/PortalTeamModel';
 import { MaterialIcons } from '@/style/icons';
 import { useAppTheme } from '@/style/ThemeContext';
 import { useNotifier } from '@/util/ChangeNotifier';
-import { Util } from '@/util/Util';
+import { Util } from '@/customUI/Util';
 import { FETCHING_USERS_MESSAGE, _TeamInboxScreenState } from './_TeamInboxScreenState';
 import { settleScreenResult, type ResultParams } from './screenResults';
 

@@ -6,7 +6,7 @@
  * When no layout is stored yet the page reads it now and waits for that read to end; a read
  * that fails has already shown its bar, a layout the org does not have shows its own.
  */
-import { feedbackContextOf } from '@/customUI/Feedback/FeedbackContext';
+import { feedbackContextOf } from '@/util/feedback/FeedbackContext';
 import {
   storedFilterLayout,
   type FilterData,

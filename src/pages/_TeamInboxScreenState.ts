@@ -4,7 +4,7 @@
  * when its counts are old), else from the desk, which stores it for the next opening.
  */
 import { inboxCount } from '@/AppGlobals';
-import { feedbackContextOf } from '@/customUI/Feedback/FeedbackContext';
+import { feedbackContextOf } from '@/util/feedback/FeedbackContext';
 import { PortalUnreadCountResponse } from '@/models/DeskConversationModel';
 import {
   PortalTeamList,

@@ -12,7 +12,7 @@
  * (and logged) rather than sent.
  */
 import { refreshCustomInboxes } from '../AppGlobals';
-import type { FeedbackContext } from '../customUI/Feedback/FeedbackContext';
+import type { FeedbackContext } from './feedback/FeedbackContext';
 import {
   storedCustomInboxes,
   storedFilterLayout,
