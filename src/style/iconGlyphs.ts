@@ -115,6 +115,7 @@ export const MATERIAL_ICONS_GLYPHS = {
   sort: 57700,
   source: 61892,
   start: 57481,
+  'supervisor-account': 59603,
   sync: 58919,
   tab: 59608,
   task: 61557,
