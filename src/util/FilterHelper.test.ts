@@ -10,6 +10,7 @@ import { waitFor, watchBars } from '../test-support/sync';
 import {
   deskSettingQuery,
   fieldCondition,
+  filteredCountCondition,
   FilterHelper,
   layoutFiltersOf,
   layoutQuery,
@@ -124,6 +125,15 @@ describe('conditions', () => {
     expect(layoutQuery("m01' or Id != '")).toMatch(/ where id = 'm01\\' or Id != \\''$/);
     expect(layoutQuery(undefined)).toMatch(/ where QualifiedApiName = 'brelkora__Default'$/);
   });
+});
+
+it.each<[string | null, string, string]>([
+  ["OwnerId = 'u'", '', "OwnerId = 'u'"],
+  [null, '', ''],
+  ["OwnerId = 'u' or x = 1", '(a = true)', "(OwnerId = 'u' or x = 1) and (a = true)"],
+  [null, '(a = true) and (b = null)', '(a = true) and (b = null)'],
+])('the unread count of inbox %p under filter %p counts where %p', (inbox, filter, expected) => {
+  expect(filteredCountCondition(inbox, filter)).toBe(expected);
 });
 
 describe('getUserFilterLayout', () => {

@@ -242,3 +242,15 @@ export const FilterHelper = {
     if (!sameInboxes(before?.filterWrapper, inboxes)) refreshCustomInboxes.request();
   },
 };
+
+/**
+ * The condition of the unread count while a filter applies: the inbox's own condition and the
+ * filter's, both holding. Without a filter it is the inbox's condition as it stands.
+ */
+export function filteredCountCondition(
+  inboxCondition: string | null | undefined,
+  filterCondition: string,
+): string {
+  if (!filterCondition) return inboxCondition ?? '';
+  return inboxCondition ? `(${inboxCondition}) and ${filterCondition}` : filterCondition;
+}
