@@ -32,16 +32,13 @@ import { appFont, sharedColors } from '../customUI/sharedLook';
 import { ConversationScreenState } from './ConversationScreenState';
 import { openAddContactScreen } from './contactRoutes';
 import { InboxSearchBar } from './InboxSearchBar';
+import { InboxFilterButton, TeamInboxButton } from './inbox/InboxFilterButtons';
+import { canViewTeamInboxes } from './_TeamInboxScreenState';
 import { CONTACT_SAVED_MESSAGE } from './_ContactScreenState';
 
 export const CHAT_VIEW_ROUTE = 'ChatViewScreen';
 
 const EMPTY_MESSAGE_ASSET = require('../../assets/icon/ic_empty_message.png');
-
-/** Whether the root navigator knows a route; screens of later releases may not be there yet. */
-function hasRoute(name: string): boolean {
-  return navigatorKey.isReady() && (navigatorKey.getRootState()?.routeNames ?? []).includes(name);
-}
 
 export function openChatView(
   data: ChatScreenData,
@@ -162,14 +159,8 @@ export function ConversationScreen({ state: given }: { state?: ConversationScree
       <MaterialIcons name="search" size={24} color={sharedColors.black87} />
     </Pressable>,
   ];
-  if (state.isSalesforce && hasRoute('FilterScreen')) {
-    actions.push(
-      <Pressable key="filter" accessibilityRole="button" accessibilityLabel="Filter" style={styles.action}>
-        <MaterialIcons name="filter-list" size={24} color={sharedColors.black87} />
-        {state.isFilterApplied ? <View style={styles.dot}>{Util.getSmallBadgeWidget()}</View> : null}
-      </Pressable>,
-    );
-  }
+  if (state.isSalesforce) actions.push(<InboxFilterButton key="filter" state={state} />);
+  else if (canViewTeamInboxes()) actions.push(<TeamInboxButton key="team" state={state} />);
 
   return (
     <View style={styles.screen} testID="conversation-screen">
@@ -336,7 +327,6 @@ const styles = StyleSheet.create({
   titleButton: { flexDirection: 'row', alignItems: 'center' },
   title: { fontSize: 18, fontFamily: appFont.bold, color: sharedColors.black87 },
   action: { padding: 8 },
-  dot: { position: 'absolute', top: 8, right: 8 },
   editBar: {
     height: 50,
     flexDirection: 'row',

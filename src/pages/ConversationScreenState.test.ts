@@ -1,14 +1,16 @@
 /**
  * @jest-environment node
  */
-import { refreshInbox } from '../AppGlobals';
+import { inboxCount, refreshCustomInboxes, refreshInbox } from '../AppGlobals';
 import { FeedbackStore, setFeedbackStoreForTests } from '../customUI/Feedback';
 import type { ConversationModel } from '../models/ConversationModel';
 import { SavedSettings } from '../util/SavedSettings';
 import { demoPortalAuthorization, DEMO_PORTAL } from '../../sandbox/fixtures/portal';
+import { SF_DEMO_ACCESS_TOKEN, SF_DEMO_USER } from '../../sandbox/data/salesforce';
 import { getPreferences } from '../platform/preferences';
 import { freshStores } from '../test-support/stores';
-import { signInPortal, startSandboxForFile } from '../test-support/signIn';
+import { waitFor as until } from '../test-support/sync';
+import { signInPortal, signInSalesforce, startSandboxForFile } from '../test-support/signIn';
 import {
   ConversationEditModes,
   ConversationScreenState,
@@ -340,5 +342,73 @@ describe('the stored date format', () => {
     await getPreferences().setString('data_format', stored);
     await state.refresh();
     expect(state.dateFormat).toBe(shown);
+  });
+});
+
+describe('a Salesforce filter', () => {
+  const QUERY = '/services/data/v49.0/query';
+  const UNKNOWN = '(brelkora__Object__c = null)';
+  const sent = () => sandbox.received(QUERY, 'GET').map((r) => r.query.q);
+  const pageQueries = () => sent().filter((q) => q.startsWith('select Id '));
+  const countQueries = () => sent().filter((q) => q.startsWith('select count()'));
+
+  beforeEach(async () => {
+    state.dispose();
+    signInSalesforce({
+      instanceUrl: `${sandbox.origin}/sf-org`,
+      crmAccessToken: `Bearer ${SF_DEMO_ACCESS_TOKEN}`,
+    });
+    SavedSettings.userId = SF_DEMO_USER.id;
+    Object.assign(SavedSettings, { sfPackageMajorVersion: 1, sfPackageMinorVersion: 73 });
+    await getPreferences().setString(
+      'moc_data',
+      JSON.stringify({
+        mocData: [
+          { MOCObjectName: 'Contact', MOCNameField: 'Name', conversationField: 'brelkora__Contact__r' },
+          { MOCObjectName: 'Lead', MOCNameField: 'Name', conversationField: 'brelkora__Lead__r' },
+        ],
+      }),
+    );
+    state = new ConversationScreenState();
+    await state.init();
+    await until(() => countQueries().length === 1 && inboxCount.value === 3, 'the first count');
+  });
+
+  it('narrows the list and the unread count, keeps its result across a reload, and "Clear all" undoes both', async () => {
+    expect(state.conversations).toHaveLength(3);
+    const result = { layoutIds: [], objectIds: [0], condition: UNKNOWN, isApplied: true };
+    await state.applyFilter(result);
+    expect(state.conversations.map((r) => r.mobileNumber)).toEqual(['+14155550999']);
+    expect(pageQueries().at(-1)).toContain(`where ${UNKNOWN} and `);
+    await until(() => inboxCount.value === 1, 'the filtered count');
+    expect(countQueries().at(-1)).toMatch(
+      /and \(\(OwnerId = '[^']+' and .*\) and \(brelkora__Object__c = null\)\)$/,
+    );
+
+    // Another screen asks for a reload: the filter stays, and the filter page gets it back.
+    refreshInbox.request();
+    await until(() => pageQueries().length === 3, 'the reload');
+    await settled();
+    expect(state).toMatchObject({ lastFilterData: result, filterCondition: UNKNOWN, isFilterApplied: true });
+    expect(pageQueries().at(-1)).toContain(`where ${UNKNOWN} and `);
+    expect(state.conversations).toHaveLength(1);
+
+    await state.applyFilter({ condition: '', isApplied: false });
+    expect(state.isFilterApplied).toBe(false);
+    expect(state.conversations).toHaveLength(3);
+    await until(() => inboxCount.value === 3, 'the own count');
+    expect(countQueries().at(-1)).not.toContain('brelkora__Object__c');
+  });
+
+  it('offers custom inboxes stored by the sync without reloading its rows', async () => {
+    const pages = pageQueries().length;
+    await getPreferences().setString(
+      'CUSTOM_FILTERS',
+      '{"filterWrapper":[{"id":"00B000000000004AAA","label":"Mine"}]}',
+    );
+    refreshCustomInboxes.request();
+    await until(() => state.customInboxes.length === 1, 'the custom inbox');
+    expect(state.inboxChoices.map((c) => c.label)).toEqual(['My Inbox', 'Sent Messages', 'Mine']);
+    expect(pageQueries()).toHaveLength(pages);
   });
 });

@@ -8,14 +8,14 @@
  * refresh began is dropped whole: a pull during a page load never mixes two lists. A page is
  * applied to a copy of the rows and swapped in at once, so a failed page changes nothing.
  */
-import { refreshInbox } from '../AppGlobals';
+import { refreshCustomInboxes, refreshInbox } from '../AppGlobals';
 import { feedbackContextOf } from '@/util/feedback/FeedbackContext';
 import { TextEditingController } from '../customUI/TypeAhead/TextEditingController';
 import type { ChatScreenData } from '../models/ChatScreenData';
 import { chatScreenDataFromConversation } from '../models/chatScreenDataSources';
 import type { SFContactModel } from '../models/ContactModel';
 import type { ConversationModel } from '../models/ConversationModel';
-import type { InboxFilter } from '../models/InboxFilterModel';
+import type { InboxFilter, SelectedFilterData } from '../models/InboxFilterModel';
 import { storedMocData, type MocWrapper } from '../models/MOCModel';
 import { PinnedConversations } from '../models/PinnedConversations';
 import type { PortalTeamUser } from '../models/PortalTeamModel';
@@ -25,6 +25,7 @@ import { SFRestClient } from '../rest/SFRestClient';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { DATE_FORMAT_KEY, DEFAULT_DATE_FORMAT, usableDateFormat } from '../util/dateFormats';
 import type { PinnedRows } from '../util/deskConversationRows';
+import { filteredCountCondition } from '../util/FilterHelper';
 import { Helper } from '../util/Helper';
 import { SavedSettings } from '../util/SavedSettings';
 import { Util } from '@/customUI/Util';
@@ -85,12 +86,6 @@ export {
 } from './inbox/sfPaging';
 export { FEATURE_DISCOVERY_DONE_KEY, TUTORIAL_CONVERSATION_KEY } from './inbox/walkthrough';
 
-/** What the filter page hands back; the inbox uses its condition and applied flag. */
-export interface FilterResult {
-  condition?: string | null;
-  isApplied?: boolean | null;
-}
-
 /** The view's side of the state: the walkthrough root and the thread. */
 export interface ConversationScreenHost {
   startTutorial?(keys: string[]): void;
@@ -119,7 +114,8 @@ export class ConversationScreenState extends ChangeNotifier {
   isRefreshing = false;
   filterCondition = '';
   isFilterApplied = false;
-  lastFilterData: unknown = null;
+  /** The filter page's last result, given back to it when it opens again. */
+  lastFilterData: SelectedFilterData | null = null;
   searchCondition = '';
   searchText = '';
   /** The search field's text; emptied whenever the bar closes. */
@@ -145,6 +141,7 @@ export class ConversationScreenState extends ChangeNotifier {
   private shownListKey = '';
   private started = false;
   private stopReloadSignal: (() => void) | null = null;
+  private stopCustomInboxesSignal: (() => void) | null = null;
   private reloadQueued = false;
   private visible = true;
 
@@ -185,6 +182,8 @@ export class ConversationScreenState extends ChangeNotifier {
     // The first load covers a reload asked for before the inbox was shown.
     refreshInbox.consume();
     this.stopReloadSignal = refreshInbox.subscribe(() => this.onReloadRequested());
+    refreshCustomInboxes.consume();
+    this.stopCustomInboxesSignal = refreshCustomInboxes.subscribe(() => void this.reloadCustomInboxes());
     getAnalytics().logScreenView('ConversationScreen');
     log.info('Conversation Screen ---------- initState', 'init');
     this.isLoading = true;
@@ -229,6 +228,15 @@ export class ConversationScreenState extends ChangeNotifier {
     await this.refresh();
   }
 
+  /** The sync stored new custom inboxes: the sheet offers them; the rows stay as they are. */
+  async reloadCustomInboxes(): Promise<void> {
+    if (this.disposed || !this.isSalesforce || refreshCustomInboxes.consume() === null) return;
+    const inboxes = await readStoredCustomInboxes();
+    if (this.disposed) return;
+    this.customInboxes = inboxes;
+    this.notifyListeners();
+  }
+
   /**
    * A pull, a reload signal or a changed choice. Rows of the same list stay on screen until
    * the first page replaces them; rows of another list go at once.
@@ -251,7 +259,11 @@ export class ConversationScreenState extends ChangeNotifier {
     }
     this.isBusy = false;
     this.isRefreshing = true;
-    getInboxUnreadCount(this.selectedCustomInbox.scope, this.selectedCustomInbox.condition);
+    // The badge counts what the list shows: the inbox under the filter, when one applies.
+    getInboxUnreadCount(
+      this.selectedCustomInbox.scope,
+      filteredCountCondition(this.selectedCustomInbox.condition, this.filterCondition),
+    );
     await this.loadPage(true);
   }
 
@@ -400,7 +412,7 @@ export class ConversationScreenState extends ChangeNotifier {
   }
 
   /** The filter page returned a value. */
-  async applyFilter(result: FilterResult | null | undefined): Promise<void> {
+  async applyFilter(result: SelectedFilterData | null | undefined): Promise<void> {
     if (!result) return;
     this.lastFilterData = result;
     this.filterCondition = result.condition ?? '';
@@ -658,6 +670,8 @@ export class ConversationScreenState extends ChangeNotifier {
     this.generation++;
     this.stopReloadSignal?.();
     this.stopReloadSignal = null;
+    this.stopCustomInboxesSignal?.();
+    this.stopCustomInboxesSignal = null;
     this.searchController.dispose();
     super.dispose();
   }

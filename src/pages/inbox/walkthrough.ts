@@ -16,6 +16,7 @@ import { storedSenderIds } from '@/models/SenderIdModel';
 import { Helper } from '@/util/Helper';
 import { SavedSettings } from '@/util/SavedSettings';
 import { PrefKeys } from '@/util/preferenceKeys';
+import { canViewTeamInboxes } from '../_TeamInboxScreenState';
 
 export const TUTORIAL_CONVERSATION_KEY = PrefKeys.TUTORIAL_CONVERSATION;
 export const FEATURE_DISCOVERY_DONE_KEY = PrefKeys.FEATURE_DISCOVERY_DONE;
@@ -68,7 +69,7 @@ export async function storeWalkthroughConversation(
 export function walkthroughSteps(isSalesforce: boolean): string[] {
   const keys = [FEATURE_CONV_ITEM, FEATURE_TAB_NEW];
   if (isSalesforce) keys.push(FEATURE_CONV_FILTER);
-  else if (SavedSettings.userRoleId === 1) keys.push(FEATURE_CONV_TEAM);
+  else if (canViewTeamInboxes()) keys.push(FEATURE_CONV_TEAM);
   keys.push(FEATURE_TAB_RECORD);
   if (SavedSettings.isUserType('portal_user') && SavedSettings.isPortalDeskContactEnabled) {
     keys.push(FEATURE_RECORD_ADD);
