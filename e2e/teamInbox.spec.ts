@@ -26,6 +26,9 @@ const owners = async (request: APIRequestContext) =>
 
 test("a role-1 agent opens a teammate's inbox and comes back to the own one", async ({ page, request }) => {
   await openInbox(page, request);
+  const badge = page.getByTestId('inbox-badge');
+  await expect(badge).toHaveText(/^\d+\+?$/);
+  const ownCount = await badge.textContent();
   await page.getByRole('button', { name: 'Agent Inbox' }).click();
   const picker = page.getByTestId('team-inbox-screen');
   await expect(picker.getByText('Select User')).toBeVisible();
@@ -47,15 +50,19 @@ test("a role-1 agent opens a teammate's inbox and comes back to the own one", as
   await expect(page.getByTestId('inbox-title')).toHaveCount(0);
   // The stored team is used now: no second request, the teammate shown is marked.
   await page.getByRole('button', { name: 'Agent Inbox' }).click();
-  await expect(page.getByRole('button', { name: /^Priya Raman's Inbox/ })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  const priya = page.getByRole('button', { name: /^Priya Raman's Inbox/ });
+  await expect(priya).toHaveAttribute('aria-selected', 'true');
   expect(await sandboxRequests(request, USERS)).toHaveLength(1);
+  // The badge shows the teammate's own unread count, the one her row carries.
+  const label = (await priya.getAttribute('aria-label')) ?? '';
+  const priyaCount = /, (\d+) unread$/.exec(label)?.[1];
+  expect(priyaCount).toBeDefined();
   await page.getByRole('button', { name: 'Back' }).click();
+  await expect(badge).toHaveText(priyaCount!);
 
   await page.getByRole('button', { name: 'Clear', exact: true }).click();
   await expect(page.getByText(/^Selected User :/)).toHaveCount(0);
   await expect(page.getByTestId('inbox-title')).toContainText('My Inbox');
   await expect.poll(async () => (await owners(request)).at(-1)).toBe(String(DEMO.userId));
+  await expect(badge).toHaveText(ownCount!);
 });

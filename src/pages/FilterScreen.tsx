@@ -58,6 +58,7 @@ export function FilterScreen({ state: given }: { state?: _FilterScreenState } = 
           key={`${kind}-${filter.id}`}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: ticked }}
+          aria-checked={ticked}
           accessibilityLabel={filter.label ?? ''}
           onPress={() => state.toggle(kind, filter.id)}
           style={styles.row}

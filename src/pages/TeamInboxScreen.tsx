@@ -58,6 +58,7 @@ export function TeamInboxScreen({ state: given }: { state?: _TeamInboxScreenStat
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ selected: item.isSelected === true }}
+        aria-selected={item.isSelected === true}
         accessibilityLabel={count >= 1 ? `${name}, ${count} unread` : name}
         onPress={() => onPick(item)}
         style={[styles.row, item.isSelected && { backgroundColor: primaryShade(theme, 50) }]}
