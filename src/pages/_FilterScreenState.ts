@@ -24,10 +24,12 @@ import {
   type FilterLayoutOutcome,
 } from '@/util/FilterHelper';
 import { Helper } from '@/util/Helper';
+import { MISSING_MOC_MESSAGE } from './inbox/sfPaging';
 import { pushForResult } from './screenResults';
 
+export { MISSING_MOC_MESSAGE };
+
 export const FILTER_SCREEN_NAME = 'FilterScreen';
-export const MISSING_MOC_MESSAGE = 'Missing Message Configuration. Try Login Again';
 export const MISSING_LAYOUT_MESSAGE = 'Missing tavorn layout. Please refresh from settings';
 
 const log = MyLogger.for('FilterScreen');
