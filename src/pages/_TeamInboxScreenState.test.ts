@@ -59,7 +59,8 @@ it.each<[string, number, boolean]>([
   ['zoho_user', 0, false],
   ['sf_user', 1, false],
 ])('a %s with role %i sees the teammate inboxes: %s', (userType, role, shown) => {
-  expect(canViewTeamInboxes(userType, role)).toBe(shown);
+  Object.assign(SavedSettings, { userType, userRoleId: role });
+  expect(canViewTeamInboxes()).toBe(shown);
 });
 
 describe('a stored team', () => {

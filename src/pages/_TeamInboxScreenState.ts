@@ -17,6 +17,7 @@ import { RestClient } from '@/rest/RestClient';
 import { ChangeNotifier } from '@/util/ChangeNotifier';
 import { Helper } from '@/util/Helper';
 import { callBackend } from '@/util/http';
+import { PrefKeys } from '@/util/preferenceKeys';
 import { SavedSettings } from '@/util/SavedSettings';
 import { TEAM_INBOX_COUNT_KEY } from '@/util/unreadCounts';
 import { pushForResult } from './screenResults';
@@ -25,16 +26,13 @@ export const TEAM_INBOX_ROUTE = 'TeamInboxScreen';
 export const CACHE_ERROR_MESSAGE = 'Error in processing cache data';
 export const NO_USERS_MESSAGE = 'No users found';
 export const FETCHING_USERS_MESSAGE = 'Fetching Users..';
-export const PORTAL_ACCOUNT_ID_KEY = 'PORTAL_ACCOUNT_ID';
 
 const log = MyLogger.for('TeamInboxScreen');
 
 /** Portal and Zoho agents with role 1 may look into their teammates' inboxes. */
-export function canViewTeamInboxes(
-  userType: string | undefined = SavedSettings.userType,
-  roleId: number | undefined | null = SavedSettings.userRoleId,
-): boolean {
-  return (userType === 'portal_user' || userType === 'zoho_user') && roleId === 1;
+export function canViewTeamInboxes(): boolean {
+  const desk = SavedSettings.isUserType('portal_user') || SavedSettings.isUserType('zoho_user');
+  return desk && SavedSettings.userRoleId === 1;
 }
 
 /** The stored team with the stored counts and the current teammate marked, in stored order. */
@@ -105,7 +103,7 @@ export class _TeamInboxScreenState extends ChangeNotifier {
   private async fetchTeam(): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
-    const accountId = (await Helper.getSavedInt(PORTAL_ACCOUNT_ID_KEY)) ?? 0;
+    const accountId = (await Helper.getSavedInt(PrefKeys.PORTAL_ACCOUNT_ID)) ?? 0;
     const reply = await callBackend(
       'portal',
       (auth) => this.rest.getPortalTeamList(auth, String(accountId)),

@@ -21,6 +21,7 @@ import {
   type InboxFilter,
 } from '../models/InboxFilterModel';
 import type { MocWrapper } from '../models/MOCModel';
+import { CONVERSATION_OBJECT } from '../models/sfObjects';
 import type { SFMapResponseModel } from '../models/SFMapResponseModel';
 import { MyLogger } from '../my_logger/MyLogger';
 import { SFRestClient } from '../rest/SFRestClient';
@@ -154,8 +155,7 @@ export function layoutQuery(settingsId: string | undefined): string {
   );
 }
 
-export const CUSTOM_FILTERS_QUERY =
-  "select Id, Name from listview where sobjecttype = 'brelkora__Conversation__c' and IsSoqlCompatible = true";
+export const CUSTOM_FILTERS_QUERY = `select Id, Name from listview where sobjecttype = '${CONVERSATION_OBJECT}' and IsSoqlCompatible = true`;
 
 /** How a layout read ended: a layout stored, none found, or a failure (already reported). */
 export type FilterLayoutOutcome = 'stored' | 'none' | 'failed';
