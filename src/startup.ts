@@ -28,7 +28,7 @@ async function guarded(step: string, work: () => Promise<void> | void): Promise<
   try {
     await work();
   } catch (error) {
-    log.error(`start-up step "${step}" failed: ${withoutAddresses(describeError(error))}`, 'main');
+    log.error(`start-up step "${step}" failed: ${withoutAddresses(describeError(error))}`, 'guarded');
   }
 }
 

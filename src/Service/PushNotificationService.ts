@@ -295,7 +295,7 @@ export class PushNotificationService {
           await UserDefaults.getInstance()
             .set()
             .catch((error: unknown) =>
-              log.error(`app-group flag failed: ${describeError(error)}`, 'setUserDefault'),
+              log.error(`app-group flag failed: ${describeError(error)}`, 'myBackgroundMessageHandler'),
             );
         }
         refreshPinnedConv.request({ key: data.conversationId ?? '', value: true });

@@ -151,13 +151,13 @@ export class UnsentMessageStore {
           this.persist(entry);
         } catch (e) {
           damaged.push(id);
-          log.error(`unsent message ${id} unreadable: ${errorText(e)}`, 'load');
+          log.error(`unsent message ${id} unreadable: ${errorText(e)}`, 'readStored');
         }
       }
       for (const id of damaged) this.forget(id);
       if (box.keys.length > 0) this.notify();
     } catch (e) {
-      log.error(`reading the unsent messages failed: ${errorText(e)}`, 'load');
+      log.error(`reading the unsent messages failed: ${errorText(e)}`, 'readStored');
     }
   }
 
@@ -217,16 +217,16 @@ export class UnsentMessageStore {
       registerChatAdapters(this.boxes);
       this.boxes
         .writeWhenOpen(UNSENT_BOX, entry.message.id, [entry.message, planToText(entry)])
-        .catch((e) => log.error(`storing an unsent message failed: ${errorText(e)}`, 'put'));
+        .catch((e) => log.error(`storing an unsent message failed: ${errorText(e)}`, 'persist'));
     } catch (e) {
-      log.error(`storing an unsent message failed: ${errorText(e)}`, 'put');
+      log.error(`storing an unsent message failed: ${errorText(e)}`, 'persist');
     }
   }
 
   private forget(id: string): void {
     this.boxes
       .deleteWhenOpen(UNSENT_BOX, id)
-      .catch((e) => log.error(`removing an unsent message failed: ${errorText(e)}`, 'remove'));
+      .catch((e) => log.error(`removing an unsent message failed: ${errorText(e)}`, 'forget'));
   }
 
   private notify(): void {

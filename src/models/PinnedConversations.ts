@@ -30,11 +30,14 @@ export function decodePinnedConversations(text: string | null | undefined): Deco
   try {
     decoded = JSON.parse(text);
   } catch {
-    log.error('stored pinned conversations are not JSON; starting without pins', 'decode');
+    log.error('stored pinned conversations are not JSON; starting without pins', 'decodePinnedConversations');
     return out;
   }
   if (!Array.isArray(decoded)) {
-    log.error('stored pinned conversations are not a list; starting without pins', 'decode');
+    log.error(
+      'stored pinned conversations are not a list; starting without pins',
+      'decodePinnedConversations',
+    );
     return out;
   }
   decoded.forEach((entry, index) => {
@@ -42,7 +45,7 @@ export function decodePinnedConversations(text: string | null | undefined): Deco
       out.rows.push(ConversationModel.fromJson(entry));
     } catch (e) {
       out.unreadable.push(entry);
-      log.error(`pinned row ${index} skipped: ${errorText(e)}`, 'decode');
+      log.error(`pinned row ${index} skipped: ${errorText(e)}`, 'decodePinnedConversations');
     }
   });
   return out;

@@ -112,7 +112,7 @@ function storedValue<T>(
       return decode(JSON.parse(text));
     } catch (e) {
       // A stored text we cannot read counts as missing: the next sync writes it again.
-      log.error(`stored "${key}" could not be read: ${errorText(e)}`, 'read');
+      log.error(`stored "${key}" could not be read: ${errorText(e)}`, 'parse');
       return undefined;
     }
   };

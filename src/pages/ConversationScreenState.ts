@@ -535,7 +535,7 @@ export class ConversationScreenState extends ChangeNotifier {
   /** Takes a pending reload request and reloads once for it; false when there was none. */
   consumeReloadSignal(): boolean {
     if (this.disposed || !this.started || refreshInbox.consume() === null) return false;
-    log.info('Conversation Screen ---------- Refresh Conversation', 'build');
+    log.info('Conversation Screen ---------- Refresh Conversation', 'consumeReloadSignal');
     if (this.isSalesforce) void this._initMocData();
     else void this.refresh();
     return true;

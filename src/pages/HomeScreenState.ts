@@ -140,7 +140,7 @@ export class _HomeScreenState extends ChangeNotifier {
     }
     this.bindDownloadRelay();
     return this.runStartupTasks(now).catch((e: unknown) =>
-      log.error(`start-up tasks failed: ${errorText(e)}`, 'initState'),
+      log.error(`start-up tasks failed: ${errorText(e)}`, 'start'),
     );
   }
 

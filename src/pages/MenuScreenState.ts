@@ -123,7 +123,7 @@ export class MenuScreenState extends ChangeNotifier {
       this.buildNumber = build === null ? '' : String(build);
       this.notifyListeners();
     } catch (e) {
-      log.error(`package information unreadable: ${errorText(e)}`, 'start');
+      log.error(`package information unreadable: ${errorText(e)}`, 'readPackageInfo');
     }
   }
 
@@ -134,7 +134,7 @@ export class MenuScreenState extends ChangeNotifier {
       this.userName = name ?? '';
       this.notifyListeners();
     } catch (e) {
-      log.error(`user name unreadable: ${errorText(e)}`, 'start');
+      log.error(`user name unreadable: ${errorText(e)}`, 'readUserName');
     }
   }
 
@@ -219,7 +219,7 @@ export class MenuScreenState extends ChangeNotifier {
     // The stored sign-in is gone before the listing opens, so a reload cannot sign back in;
     // a store that cannot be written must not keep the user on a signed-in screen.
     await SavedSettings.clearData().catch((e: unknown) =>
-      log.error(`clearing the sign-in failed: ${errorText(e)}`, 'logout'),
+      log.error(`clearing the sign-in failed: ${errorText(e)}`, '_handlePortalLogout'),
     );
     tabController.index = 0;
     this.host.openLoginListing();

@@ -187,7 +187,7 @@ export class ProfileScreenState extends ChangeNotifier {
       // Picker and compression results live in temporary folders: the app keeps its own copy.
       path = await this.photos.keepProfilePhoto(path, type);
     } catch (e) {
-      log.error(`photo not kept: ${errorText(e)}`, 'showFilePicker');
+      log.error(`photo not kept: ${errorText(e)}`, 'setPhoto');
       void Helper.showErrorBar(
         e instanceof PhotoTooLargeError ? PHOTO_TOO_LARGE : PHOTO_UNREADABLE,
         this.context,
@@ -202,7 +202,7 @@ export class ProfileScreenState extends ChangeNotifier {
     try {
       await Helper.saveString(PROFILE_PHOTO_KEY, value);
     } catch (e) {
-      log.error(`photo path not stored: ${errorText(e)}`, 'showFilePicker');
+      log.error(`photo path not stored: ${errorText(e)}`, 'setPhoto');
     }
   }
 }

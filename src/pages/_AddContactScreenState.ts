@@ -150,7 +150,7 @@ export class _AddContactScreenState extends ChangeNotifier {
     if (this.saving || this.busy) return false;
     log.info(
       `AddContact _____ validate ______ ${this.name} ________ ${this.phone} ________ ${this.email}`,
-      '_validateContact',
+      'save',
     );
     const problem = contactFormError(this.name, this.phone, this.email);
     if (problem) {
@@ -179,10 +179,7 @@ export class _AddContactScreenState extends ChangeNotifier {
       phone: this.phone,
       email: this.email,
     });
-    log.info(
-      `AddContact _____ updateContactRequetModel _______ ${JSON.stringify(body)}`,
-      '_updateDeskContact',
-    );
+    log.info(`AddContact _____ updateContactRequetModel _______ ${JSON.stringify(body)}`, 'send');
     const reply = await callBackend(
       'portal',
       (token) =>

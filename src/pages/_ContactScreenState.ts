@@ -101,7 +101,7 @@ function valueAt(record: Record<string, unknown>, field: string): unknown {
 function logPathError(e: unknown): void {
   const text = `contact process name error - ${errorText(e)}`;
   console.log(text);
-  log.error(text, '_getSFRecordList');
+  log.error(text, 'logPathError');
 }
 
 /** A Salesforce record as a row, with the object's name field and phone fields in configuration order. */

@@ -195,12 +195,12 @@ export class _PortalLoginScreenState extends ChangeNotifier {
         form,
       ));
     } catch (e) {
-      log.error(`sign-in request failed: ${isHttpError(e) ? e.code : e}`, '_callApi');
+      log.error(`sign-in request failed: ${isHttpError(e) ? e.code : e}`, 'callApi');
       this.fail(TEXT_SOMETHING_WRONG);
       return;
     }
 
-    log.info(`${status} ______ ${replyForLog(body)}`, '_callApi');
+    log.info(`${status} ______ ${replyForLog(body)}`, 'callApi');
     getAnalytics().logEvent('login_on_portal', { code: status });
     if (this.disposed) return;
     if (status !== 200) {

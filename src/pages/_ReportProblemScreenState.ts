@@ -159,7 +159,7 @@ export class _ReportProblemScreenState extends ChangeNotifier {
       try {
         file = await this.deps.exportLog(LogFilter.week());
       } catch (e) {
-        log.error(`log export failed: ${errorText(e)}`, '_submitLog');
+        log.error(`log export failed: ${errorText(e)}`, 'submit');
         void Helper.showErrorBar(EXPORT_FAILED, this.context);
         return;
       }
@@ -170,7 +170,7 @@ export class _ReportProblemScreenState extends ChangeNotifier {
     let draft: MailDraft;
     if (mail.platform === 'ios') {
       const canSend = await mail.canSendMail();
-      log.info(`iOS can Send Mail ___________ ${canSend}`, '_submitLog');
+      log.info(`iOS can Send Mail ___________ ${canSend}`, 'submit');
       if (this.disposed) return;
       const body = this.bodyFor('ios');
       if (!canSend) {
@@ -181,7 +181,7 @@ export class _ReportProblemScreenState extends ChangeNotifier {
       draft = this.draft(body, attachments);
     } else if (mail.platform === 'android') {
       const installed = await mail.isAppInstalled(GMAIL_PACKAGE);
-      log.info(`Android can GMail installed ___________ ${installed}`, '_submitLog');
+      log.info(`Android can GMail installed ___________ ${installed}`, 'submit');
       if (this.disposed) return;
       draft = this.draft(this.bodyFor('android'), attachments, installed ? GMAIL_PACKAGE : undefined);
     } else if (mail.platform === 'web') {
@@ -195,13 +195,13 @@ export class _ReportProblemScreenState extends ChangeNotifier {
     try {
       result = await mail.send(draft);
     } catch (e) {
-      log.error(`mail composer failed: ${errorText(e)}`, '_submitLog');
+      log.error(`mail composer failed: ${errorText(e)}`, 'submit');
       void Helper.showErrorBar(COMPOSER_FAILED, this.context);
       return;
     }
     if (this.disposed) return;
     this.deps.close();
-    log.error(`ReportProblem Error========${RESULT_TEXT[result] ?? RESULT_TEXT.unknown}`, '_submitLog');
+    log.error(`ReportProblem Error========${RESULT_TEXT[result] ?? RESULT_TEXT.unknown}`, 'submit');
   }
 
   private async openMailLink(body: string): Promise<void> {
@@ -216,7 +216,7 @@ export class _ReportProblemScreenState extends ChangeNotifier {
       try {
         await this.deps.mail.saveFile(file);
       } catch (e) {
-        log.error(`log download failed: ${errorText(e)}`, '_submitLog');
+        log.error(`log download failed: ${errorText(e)}`, 'submitInBrowser');
         void Helper.showErrorBar(EXPORT_FAILED, this.context);
         return;
       }

@@ -98,7 +98,7 @@ export function crmDateTimeText(value: string): string {
   const trimmed = value.replace(/(\.\d{6})\d+/, '$1');
   const date = parseIsoDateTime(trimmed);
   if (!date) {
-    log.error(`a date-time of the record could not be read: ${JSON.stringify(value)}`, '_getRecordDetails');
+    log.error(`a date-time of the record could not be read: ${JSON.stringify(value)}`, 'crmDateTimeText');
     return value;
   }
   return formatDatePattern(date, CRM_DATETIME_PATTERN);

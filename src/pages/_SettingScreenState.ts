@@ -114,7 +114,7 @@ export class _SettingScreenState extends ChangeNotifier {
 
   start(): void {
     getAnalytics().logScreenView(SETTING_SCREEN_NAME);
-    log.info('SettingScreen ---------- initState', 'initState');
+    log.info('SettingScreen ---------- initState', 'start');
   }
 
   private set(change: () => void): void {
@@ -173,7 +173,7 @@ export class _SettingScreenState extends ChangeNotifier {
         },
       });
     } catch (e) {
-      log.error(`sync stopped: ${errorText(e)}`, '_syncDataDialog');
+      log.error(`sync stopped: ${errorText(e)}`, 'confirmSync');
     }
     // A sync that ended without reporting (its own message said why) still ends the overlay.
     if (!completed || this.isLoading) endBusy();
@@ -229,7 +229,7 @@ export class _SettingScreenState extends ChangeNotifier {
       await prefs.setString(DATE_FORMAT_KEY, draft.datePattern);
       await prefs.setString(TIME_FORMAT_KEY, draft.timePattern);
     } catch (e) {
-      log.error(`formats not stored: ${errorText(e)}`, '_setDateTimeFormatDialog');
+      log.error(`formats not stored: ${errorText(e)}`, 'saveDateTimeFormat');
     }
     refreshInbox.request();
     this.set(() => (this.draft = null));
@@ -338,7 +338,7 @@ export class _SettingScreenState extends ChangeNotifier {
     this.set(() => (this.pickerColor = color));
     this.host.setThemes(buildThemes(color));
     await Helper.saveInt(THEME_COLOR_KEY, color).catch((e: unknown) =>
-      log.error(`theme colour not stored: ${errorText(e)}`, '_showColorPicker'),
+      log.error(`theme colour not stored: ${errorText(e)}`, 'chooseColor'),
     );
   }
 
@@ -349,7 +349,7 @@ export class _SettingScreenState extends ChangeNotifier {
       this.isColorPickerOpen = false;
     });
     await Helper.saveInt(THEME_COLOR_KEY, DEFAULT_THEME_COLOR).catch((e: unknown) =>
-      log.error(`theme colour not stored: ${errorText(e)}`, '_showColorPicker'),
+      log.error(`theme colour not stored: ${errorText(e)}`, 'resetColor'),
     );
   }
 

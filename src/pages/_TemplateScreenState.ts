@@ -333,7 +333,7 @@ export class _TemplateScreenState extends ChangeNotifier {
     const id = template.contentVersionId ?? '';
     // The id comes from text typed in the org; it goes into a path only when it is an id.
     if (!isSfRecordId(id)) {
-      log.error(`content version id ${JSON.stringify(id)} is not a record id`, '_showVIDImage');
+      log.error(`content version id ${JSON.stringify(id)} is not a record id`, 'fetchSalesforceFile');
       return null;
     }
     Helper.showLongToast('Fetching media..', this.context, 3);
@@ -377,7 +377,7 @@ export class _TemplateScreenState extends ChangeNotifier {
       offset: this.offset,
     });
     console.log(`template query ----- ${query}`);
-    log.info(`TemplateScreen___callSfApi___templateQuery  :  ${query}`, '_callSFApi');
+    log.info(`TemplateScreen___callSfApi___templateQuery  :  ${query}`, 'callSFApi');
     const reply = await callBackend('sf', (token) => this.sf.getSFTemplateList(token, query), {
       context: this.reloadContext(generation),
     });

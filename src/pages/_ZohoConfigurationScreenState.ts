@@ -174,7 +174,7 @@ export class _ZohoConfigurationScreenState extends ChangeNotifier {
     try {
       await storedZohoModules.save({ module_list: result });
     } catch (e) {
-      log.error(`saving the modules failed: ${e instanceof Error ? e.message : e}`, '_onSaveData');
+      log.error(`saving the modules failed: ${e instanceof Error ? e.message : e}`, 'save');
       if (this.disposed) return;
       void Helper.showErrorBar(TEXT_SOMETHING_WRONG, this.context);
       this.saving = false;

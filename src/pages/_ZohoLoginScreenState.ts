@@ -237,7 +237,7 @@ export class _ZohoLoginScreenState extends ChangeNotifier {
   readRedirect(url: string): RedirectOutcome {
     const query = queryValues(url);
     if (query.state !== this.expectedState) {
-      log.error('redirect with an unexpected state ignored', 'onRedirect');
+      log.error('redirect with an unexpected state ignored', 'readRedirect');
       return { kind: 'error', message: TEXT_SOMETHING_WRONG };
     }
     if (query['accounts-server']) this.dataCentre = zohoServerForAccountsServer(query['accounts-server']);

@@ -109,7 +109,7 @@ function fillMedia(row: ConversationModel, record: DeskConversationModel): void 
 /** One record into its row; undefined (and logged) when the record lacks what a row needs. */
 function toRow(record: DeskConversationModel, isSent: number): ConversationModel | undefined {
   if (record.id === undefined) {
-    log.error('desk conversation without id skipped', 'processDeskConversation');
+    log.error('desk conversation without id skipped', 'toRow');
     return undefined;
   }
   const id = String(record.id);
@@ -117,7 +117,7 @@ function toRow(record: DeskConversationModel, isSent: number): ConversationModel
   if (!modified) {
     log.error(
       `desk conversation ${id} skipped: modified_at ${JSON.stringify(record.modified_at ?? null)} is not a desk time`,
-      'processDeskConversation',
+      'toRow',
     );
     return undefined;
   }
@@ -150,7 +150,7 @@ function toRow(record: DeskConversationModel, isSent: number): ConversationModel
   try {
     fillMedia(row, record);
   } catch (e) {
-    log.error(`media parse error for id - ${id} : ${errorText(e)}`, 'processDeskConversation');
+    log.error(`media parse error for id - ${id} : ${errorText(e)}`, 'toRow');
   }
   return row;
 }
@@ -168,9 +168,7 @@ function storePinned(pinned: PinnedRows): void {
   }
   getPreferences()
     .setString(PINNED_CONVERSATIONS_KEY, encodePinnedConversations(pinned))
-    .catch((e: unknown) =>
-      log.error(`saving pinned conversations failed: ${errorText(e)}`, 'processDeskConversation'),
-    );
+    .catch((e: unknown) => log.error(`saving pinned conversations failed: ${errorText(e)}`, 'storePinned'));
 }
 
 /**

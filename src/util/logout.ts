@@ -14,7 +14,7 @@ const log = MyLogger.for('RefreshTokenHelper');
 
 function clearSignIn(): void {
   SavedSettings.clearData().catch((e: unknown) =>
-    log.error(`clearing the sign-in failed: ${e instanceof Error ? e.message : e}`, 'clearData'),
+    log.error(`clearing the sign-in failed: ${e instanceof Error ? e.message : e}`, 'clearSignIn'),
   );
 }
 
@@ -33,7 +33,7 @@ function openLoginListingAlone(): void {
       reset();
     } else if (Date.now() - started > 10_000) {
       clearInterval(waitForNavigator);
-      log.error('no navigator to open the login listing', 'openLoginListing');
+      log.error('no navigator to open the login listing', 'openLoginListingAlone');
     }
   }, 50);
 }

@@ -121,7 +121,7 @@ function fillCreatedOn(row: ConversationModel, record: JsonObject): void {
   if (!parsed) {
     log.error(
       `conversation ${row.id ?? '?'}: last message time "${raw}" is not a date-time`,
-      'processConversationResponse',
+      'fillCreatedOn',
     );
     return;
   }
@@ -178,17 +178,14 @@ function fillCrmRecord(row: ConversationModel, record: JsonObject, mocs: readonl
   if (!isSfIdentifier(relationship)) {
     log.error(
       `${objectName}: relationship "${relationship}" of the configuration is not a field name`,
-      'processConversationResponse',
+      'fillCrmRecord',
     );
     return;
   }
   const related = at(record, relationship);
   if (related === undefined || related === null) return;
   if (!isObject(related)) {
-    log.error(
-      `conversation ${row.id ?? '?'}: ${relationship} is not a related record`,
-      'processConversationResponse',
-    );
+    log.error(`conversation ${row.id ?? '?'}: ${relationship} is not a related record`, 'fillCrmRecord');
     return;
   }
   const contactId = at(related, 'Id');

@@ -138,7 +138,8 @@ export function CupertinoTypeAheadField<T>(props: TypeAheadProps<T>) {
   const dark = theme.brightness === 'dark';
 
   useEffect(() => {
-    if (!overlay) log.error('no OverlayHost above the field; suggestions cannot be shown', 'mount');
+    if (!overlay)
+      log.error('no OverlayHost above the field; suggestions cannot be shown', 'CupertinoTypeAheadField');
   }, [overlay]);
 
   // Keyboard and window changes move the room below the field; hiding the keyboard ends the edit.

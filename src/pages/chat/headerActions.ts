@@ -113,7 +113,7 @@ export async function getCrmActions(
     report: false,
   });
   if (!result.ok) {
-    if (!result.closed) log.info('CRM actions could not be read', '_getCrmActions');
+    if (!result.closed) log.info('CRM actions could not be read', 'getCrmActions');
     return;
   }
   host.crmActions = crmActionsOf(result.value.records ?? [], host.data.recordType);
@@ -218,7 +218,7 @@ export async function getChannelEvents(
   });
   if (!result.ok) {
     if (!result.closed) {
-      log.info('channel events could not be read', '_getChannelEvents');
+      log.info('channel events could not be read', 'getChannelEvents');
       host.notifyListeners();
     }
     return;

@@ -430,7 +430,7 @@ export class ThreadSender {
 
   private track(work: Promise<void>): void {
     const tracked = work.catch((e) =>
-      log.error(`send step failed: ${e instanceof Error ? e.message : e}`, 'send'),
+      log.error(`send step failed: ${e instanceof Error ? e.message : e}`, 'track'),
     );
     this.running.add(tracked);
     void tracked.finally(() => this.running.delete(tracked));
@@ -499,7 +499,7 @@ export class ThreadSender {
       isZoho: SavedSettings.isUserType('zoho_user'),
       recordType: host.data.recordType,
     });
-    info(`portalSendMessageRequest : id ${message.id} channel ${host.channel}`, '_sendPortalSmsApi');
+    info(`portalSendMessageRequest : id ${message.id} channel ${host.channel}`, 'sendDesk');
     // A 401 renews the token and posts this very body again: one bubble, one message. The reply
     // settles the message even when its screen has closed meanwhile.
     const sent = await callBackend('portal', (token) => this.clients.rest().sendDeskMessage(token, body), {
@@ -513,7 +513,7 @@ export class ThreadSender {
     const reply = sent.value;
     info(
       `portalSendMessageResponse : id ${message.id} status ${reply.status} statusMessage ${reply.statusMessage ?? ''}`,
-      '_sendPortalSmsApi',
+      'sendDesk',
     );
     getAnalytics().logEvent('send_message');
     if (reply.status === true) {
@@ -543,12 +543,12 @@ export class ThreadSender {
       mocModel: host.mocModel,
       template: plan.template,
     });
-    info(`sendSFSMSrequest-------id ${message.id} channel ${host.channel}`, '_sendSFSmsApi');
+    info(`sendSFSMSrequest-------id ${message.id} channel ${host.channel}`, 'sendSF');
     const reply = await this.createSfRecord(job, HISTORY_OBJECT, fields);
     if (!reply) return;
     info(
       `send sf sms response ---- id ${message.id} record ${reply.id ?? ''} success ${reply.success}`,
-      '_sendSFSmsApi',
+      'sendSF',
     );
     getAnalytics().logEvent('send_message');
     if (reply.success !== true || !reply.id) {
@@ -624,7 +624,7 @@ export class ThreadSender {
     const { host } = this;
     job.polls += 1;
     const query = messageStatusQuery(historyId);
-    info(`ChatViewScreen__getSfMessageStatus__query :  ${query}`, '_fetchMessageStatus');
+    info(`ChatViewScreen__getSfMessageStatus__query :  ${query}`, 'fetchMessageStatus');
     const reply = await callBackend('sf', (token) => this.clients.sf().getSFChatList(token, query), {
       context: host.context,
     });
@@ -632,7 +632,7 @@ export class ThreadSender {
     const record = reply.value.records?.[0];
     info(
       `ChatViewScreen__getSfMessageStatus__response----id ${job.message.id} status ${record?.brelkora__Status__c ?? ''}`,
-      '_fetchMessageStatus',
+      'fetchMessageStatus',
     );
     if (!this.live || !record) return;
     this.update(

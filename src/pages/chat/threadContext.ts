@@ -173,7 +173,7 @@ export function phoneNumbersOfRecords(
         const value = valueAtPath(record, field);
         if (value !== null && value !== undefined) numbers.push({ type: field, number: String(value) });
       } catch (e) {
-        log.error(`contact process name error - ${errorText(e)}`, '_fillPhoneNumbers');
+        log.error(`contact process name error - ${errorText(e)}`, 'phoneNumbersOfRecords');
       }
     }
   }
@@ -189,10 +189,7 @@ export function phoneFieldsQuery(
   const fields = mobileFields.filter((name) => {
     if (!name) return false;
     if (isSfFieldPath(name)) return true;
-    log.error(
-      `skipped a mobile field that is not a field name: ${JSON.stringify(name)}`,
-      '_fillPhoneNumbers',
-    );
+    log.error(`skipped a mobile field that is not a field name: ${JSON.stringify(name)}`, 'phoneFieldsQuery');
     return false;
   });
   return `select ${[...fields, 'Id'].join(', ')} from ${objectName} where Id = '${escapeSoqlLiteral(recordId)}'`;
@@ -212,7 +209,7 @@ export async function fillPhoneNumbers(
   const moc = host.mocModel;
   if (!moc || !data.recordId || !data.recordType) return;
   if (!isSfIdentifier(data.recordType)) {
-    log.error('the record type is not an object name; no phone numbers read', '_fillPhoneNumbers');
+    log.error('the record type is not an object name; no phone numbers read', 'fillPhoneNumbers');
     return;
   }
   const mobileFields = moc.MOCMobileFields ?? [];
@@ -248,10 +245,7 @@ export function conversationDetailFields(mocs: readonly MOCModel[]): string[] {
   const fields: string[] = [];
   const add = (field: string) => {
     if (!isSfFieldPath(field)) {
-      log.error(
-        `skipped a configured field that is not a field name: ${JSON.stringify(field)}`,
-        '_getConversationDetails',
-      );
+      log.error(`skipped a configured field that is not a field name: ${JSON.stringify(field)}`, 'add');
       return;
     }
     if (!fields.includes(field)) fields.push(field);

@@ -47,7 +47,7 @@ export function nameSearchCondition(moc: MocWrapper | undefined, text: string): 
     if (!m.conversationField) continue;
     const path = `${m.conversationField}.${m.MOCNameField ?? ''}`;
     if (!isSfFieldPath(path)) {
-      log.error(`name path ${JSON.stringify(path)} left out of the search`, '_formSearchString');
+      log.error(`name path ${JSON.stringify(path)} left out of the search`, 'nameSearchCondition');
       continue;
     }
     patterns.push(`${path} LIKE '%${value}%'`);
@@ -59,7 +59,7 @@ export function nameSearchCondition(moc: MocWrapper | undefined, text: string): 
 function returningEntry(m: MOCModel): string | undefined {
   const fields = ['Id', m.MOCNameField ?? 'Name', ...(m.MOCMobileFields ?? [])];
   if (!m.MOCObjectName || !isSfIdentifier(m.MOCObjectName) || !fields.every(isSfFieldPath)) {
-    log.error(`message object ${JSON.stringify(m.MOCObjectName)} left out of the search`, 'suggestions');
+    log.error(`message object ${JSON.stringify(m.MOCObjectName)} left out of the search`, 'returningEntry');
     return undefined;
   }
   return `${m.MOCObjectName}(${fields.join(',')})`;

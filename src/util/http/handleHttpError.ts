@@ -132,7 +132,7 @@ function mapError(error: unknown, context: FeedbackContext | null): number {
   if (response) {
     const line = `Got error : ${response.status} -> ${response.statusText ?? ''} ====> ${replyForLogLine(bodyText(response.data))}`;
     console.error(line);
-    MyLogger.error(line, 'Helper', 'handleHttpError');
+    MyLogger.error(line, 'Helper', 'mapError');
     if (response.status === 401) return 401;
   }
 
@@ -185,7 +185,7 @@ async function openSupportPage(): Promise<void> {
     MyLogger.error(
       `support page did not open: ${e instanceof Error ? e.message : e}`,
       'Helper',
-      'showConfigurationDialog',
+      'openSupportPage',
     );
   }
 }

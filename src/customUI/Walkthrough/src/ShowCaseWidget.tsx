@@ -150,7 +150,7 @@ function ActiveStepOverlay({ state, overlay }: { state: ShowCaseWidgetState; ove
   useEffect(() => {
     if (key === null || step !== null) return;
     const timer = setTimeout(() => {
-      log.info(`no target for ${key}; step passed over`, 'show');
+      log.info(`no target for ${key}; step passed over`, 'ActiveStepOverlay');
       state.completed(key);
     }, MISSING_TARGET_WAIT_MS);
     return () => clearTimeout(timer);
@@ -158,7 +158,8 @@ function ActiveStepOverlay({ state, overlay }: { state: ShowCaseWidgetState; ove
 
   const missingHost = step !== null && !overlay;
   useEffect(() => {
-    if (missingHost) log.error('no OverlayHost above the walkthrough root; steps cannot be shown', 'show');
+    if (missingHost)
+      log.error('no OverlayHost above the walkthrough root; steps cannot be shown', 'ActiveStepOverlay');
   }, [missingHost]);
 
   const ready = step !== null && key !== null && metrics !== null && measured?.key === key;

@@ -52,7 +52,7 @@ export function Showcase(props: ShowcaseProps) {
 
   useEffect(() => {
     if (!root) {
-      log.error(`${SHOWCASE_CONTEXT_MISSING} (step ${stepKey})`, 'register');
+      log.error(`${SHOWCASE_CONTEXT_MISSING} (step ${stepKey})`, 'Showcase');
       return;
     }
     return root.register(stepKey, {
