@@ -36,8 +36,6 @@ beforeEach(() => {
   provider = new LogsProvider(new LogsDatabase(), new LogsExporter());
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
-
 describe('week export', () => {
   // Mid-June: no clock change within the week in any time zone that has one.
   const now = new Date(2026, 5, 17, 9, 30, 15);
@@ -52,7 +50,6 @@ describe('week export', () => {
     ] as const) {
       provider.write(record(at, text));
     }
-    await settle();
     const logs = await provider.getByFilter(LogFilter.week(now));
     expect(logs.map((l) => l.text)).toEqual(['just inside', 'today']);
     expect(LogFilter.week(now).startTimeInMillis).toBe(edge.getTime());
@@ -61,7 +58,6 @@ describe('week export', () => {
   it('writes two lines per record, each record followed by an empty line, and replaces the file', async () => {
     provider.write(record(new Date(2026, 5, 16, 8, 0, 0, 5), 'first'));
     provider.write(record(new Date(2026, 5, 16, 8, 0, 1), 'second', LogLevel.ERROR));
-    await settle();
     const file = await provider.export(LogFilter.week(now));
     expect(file.name).toBe('Vantrel_Logs.txt');
     expect(files.files.get(EXPORT_PATH)).toBe(
@@ -70,7 +66,6 @@ describe('week export', () => {
     );
 
     provider.write(record(new Date(2026, 5, 16, 8, 0, 2), 'third'));
-    await settle();
     await provider.export(new LogFilter(new Date(2026, 5, 16, 8, 0, 1, 500).getTime()));
     expect(files.files.get(EXPORT_PATH)).toBe(
       '2026-06-16 08:00:02.000 INFO [Probe:run] DataLogType.NONE -> third  \n\n',
@@ -90,7 +85,6 @@ describe('writing', () => {
     ] as const) {
       provider.write(record(at, text, level));
     }
-    await settle();
     const logs = await provider.getByFilter(new LogFilter(0));
     expect(logs.map((l) => l.text)).toEqual(['info', 'warning', 'error']);
     expect(logs.map((l) => l.id)).toEqual([1, 2, 3]);
@@ -103,7 +97,6 @@ describe('writing', () => {
       MyLogger.for('InboxScreen').info('loaded', 'load');
       MyLogger.error('failed', 'SyncDataService.syncData');
       MyLogger.info('top level', '', 'main');
-      await settle();
       const logs = await provider.getByFilter(new LogFilter(0));
       expect(logs.map((l) => [l.className, l.methodName, l.text, l.logLevel])).toEqual([
         ['InboxScreen', 'load', 'loaded', LogLevel.INFO],

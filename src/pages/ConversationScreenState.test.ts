@@ -17,6 +17,7 @@ import {
   FEATURE_DISCOVERY_DONE_KEY,
   TUTORIAL_CONVERSATION_KEY,
 } from './ConversationScreenState';
+import { waitUntil } from '@/test-support/waitUntil';
 
 const sandbox = startSandboxForFile();
 const DESK_LIST = '/api/v2/tavorn_desk/conversation';
@@ -47,12 +48,11 @@ const ids = (rows: ConversationModel[]) => rows.map((r) => r.id);
 
 /** Waits until the state has no load running. */
 async function settled(): Promise<void> {
-  for (let i = 0; i < 200 && state.isLoading; i++) await new Promise((r) => setTimeout(r, 10));
-  expect(state.isLoading).toBe(false);
+  await waitUntil(() => !state.isLoading, 'the load to end');
 }
 
 async function waitFor(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+  await waitUntil(done, 'the inbox');
 }
 
 /** The ids of the own inbox's newest conversations, straight from the sandbox. */

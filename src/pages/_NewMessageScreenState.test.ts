@@ -16,6 +16,7 @@ import { freshStores } from '../test-support/stores';
 import { signInPortal, signInSalesforce, signInZoho, startSandboxForFile } from '../test-support/signIn';
 import { _NewMessageScreenState, numberLabel, senderIdRowLabel } from './_NewMessageScreenState';
 import { _ZohoContactScreenState, _ZohoModuleScreenState, zohoRecordRow } from './_ZohoModuleScreenState';
+import { waitUntil } from '@/test-support/waitUntil';
 
 const sandbox = startSandboxForFile();
 
@@ -97,9 +98,9 @@ describe('Zoho records', () => {
     expect(s.page).toBe(2);
     s.onEndReached();
     await new Promise((r) => setTimeout(r, 0));
-    for (let i = 0; i < 100 && s.loading; i++) await new Promise((r) => setTimeout(r, 10));
+    await waitUntil(() => !s.loading, 'the page');
     s.onEndReached();
-    for (let i = 0; i < 100 && s.loading; i++) await new Promise((r) => setTimeout(r, 10));
+    await waitUntil(() => !s.loading, 'the page');
     expect(s.rows).toHaveLength(23);
     expect(s.atEnd).toBe(true);
     const asked = zohoAsked().length;
@@ -116,7 +117,7 @@ describe('Zoho records', () => {
     const s = await records();
     expect(s.page).toBe(2);
     s.onEndReached();
-    for (let i = 0; i < 100 && s.loading; i++) await new Promise((r) => setTimeout(r, 10));
+    await waitUntil(() => !s.loading, 'the page');
     expect(zohoAsked().map((r) => r.query.page)).toEqual(['1', '2']);
     expect(s.rows).toHaveLength(13);
     expect(s.atEnd).toBe(true);

@@ -12,6 +12,7 @@ import { freshStores } from '../test-support/stores';
 import { FlavourEnum, ZohoServer } from './Environment';
 import { RefreshTokenHelper } from './RefreshTokenHelper';
 import { SavedSettings } from './SavedSettings';
+import { waitUntil } from '@/test-support/waitUntil';
 
 const sandbox = startSandboxForFile();
 const live = { mounted: () => true };
@@ -261,7 +262,7 @@ it('writes nothing when the user signed out while the refresh ran', async () => 
   portalUser();
   sandbox.setSwitch({ path: '/api/v2/refresh', delayMs: 150 });
   const pending = RefreshTokenHelper.getPortalNewAccessToken(live);
-  await new Promise((r) => setTimeout(r, 30));
+  await waitUntil(() => sandbox.received('/api/v2/refresh').length === 1, 'the refresh request');
   await SavedSettings.clearData();
   await expect(pending).resolves.toBe(false);
   await settle();
