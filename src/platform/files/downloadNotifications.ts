@@ -96,7 +96,10 @@ export async function openDownloadFromNotification(
 export function registerDownloadNotificationTaps(files: () => AppFiles = getAppFiles): void {
   setNotificationTapHandler((payload) => {
     openDownloadFromNotification(payload, files()).catch((e: unknown) =>
-      log.error(`opening a download failed: ${e instanceof Error ? e.message : e}`, 'tap'),
+      log.error(
+        `opening a download failed: ${e instanceof Error ? e.message : e}`,
+        'registerDownloadNotificationTaps',
+      ),
     );
   }, 'download');
 }
