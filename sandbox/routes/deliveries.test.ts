@@ -9,9 +9,11 @@ import { demoPortalAuthorization } from '../fixtures/portal';
 import { Sandbox } from '../server';
 import { FAILED_STATUS_MESSAGE, setDeliveryPlan, type DeliveryOutcome } from './deliveries';
 
-// Wide enough that a busy test machine still samples each state inside its own step.
 const STEP = 400;
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+// The deliveries move on the sandbox's clock: the test turns it, so a busy machine samples
+// each state exactly where it means to.
+let clock = 0;
+const wait = (ms: number) => void (clock += ms);
 
 describe('sandbox delivery over time', () => {
   const sandbox = new Sandbox();
@@ -22,7 +24,12 @@ describe('sandbox delivery over time', () => {
     origin = (await sandbox.start()).origin;
   });
   afterAll(() => sandbox.stop());
-  beforeEach(() => sandbox.reset());
+  beforeEach(() => {
+    sandbox.reset();
+    clock = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => clock);
+  });
+  afterEach(() => jest.restoreAllMocks());
 
   it.each<[string, string, DeliveryOutcome, string[]]>([
     [
@@ -69,11 +76,11 @@ describe('sandbox delivery over time', () => {
     };
     // Samples at 0, 1.5, 3 and 6.5 steps after the send.
     const seen = [await read()];
-    await wait(1.5 * STEP);
+    wait(1.5 * STEP);
     seen.push(await read());
-    await wait(1.5 * STEP);
+    wait(1.5 * STEP);
     seen.push(await read());
-    await wait(3.5 * STEP);
+    wait(3.5 * STEP);
     seen.push(await read());
     expect(seen).toEqual(expected);
   });
@@ -100,11 +107,11 @@ describe('sandbox delivery over time', () => {
     const q = `select brelkora__Conversation__r.Id, brelkora__Status__c, brelkora__statusMessage__c from brelkora__vantrel__c where id = '${created.data.id}'`;
     const read = async () => (await http.get(`${org}/query`, { headers, params: { q } })).data.records[0];
     const records = [await read()];
-    await wait(1.5 * STEP);
+    wait(1.5 * STEP);
     records.push(await read());
-    await wait(1.5 * STEP);
+    wait(1.5 * STEP);
     records.push(await read());
-    await wait(3.5 * STEP);
+    wait(3.5 * STEP);
     records.push(await read());
     expect(records.map((r) => r.brelkora__Status__c)).toEqual(expected);
     expect(records[0].brelkora__Conversation__r.Id).toBeTruthy();
