@@ -82,7 +82,7 @@ export class _TeamInboxScreenState extends ChangeNotifier {
     try {
       team = PortalTeamList.fromJsonText(text);
     } catch (e) {
-      log.error(`stored team unreadable: ${e instanceof Error ? e.message : String(e)}`, 'initState');
+      log.error(`stored team unreadable: ${e instanceof Error ? e.message : String(e)}`, 'showStoredList');
       void Helper.showErrorBar(CACHE_ERROR_MESSAGE, this.context);
       return;
     }
@@ -110,7 +110,7 @@ export class _TeamInboxScreenState extends ChangeNotifier {
       { context: this.context },
     );
     if (reply.ok) {
-      log.info(`team: ${PortalTeamList.toJsonText(reply.value)}`, '_getTeamList');
+      log.info(`team: ${PortalTeamList.toJsonText(reply.value)}`, 'fetchTeam');
       const team = teamForStorage(reply.value, SavedSettings.userId);
       if (!team.users_list?.length) void Helper.showErrorBar(NO_USERS_MESSAGE, this.context);
       // Counts and the mark show from the next opening, which reads the stored list.
