@@ -88,6 +88,7 @@ describe('_SplashScreenState', () => {
       startMessageBox: async () => {
         boxStarted++;
       },
+      afterFrame: (work) => work(),
     });
   }
 
@@ -179,6 +180,29 @@ describe('_SplashScreenState', () => {
     expect(routes).toEqual(['TourScreen']);
   });
 
+  it('routes without waiting for push and the message box, which start after the next frame', async () => {
+    freshStores();
+    useConfig(remoteConfig({ force_upgrade: 'x~120~0' }));
+    const frames: (() => void)[] = [];
+    const state = new _SplashScreenState({
+      appInfo: new MemoryAppInfo('1.0.0', 120),
+      resetTo: (r) => routes.push(r),
+      wait: async () => undefined,
+      startMessageBox: async () => {
+        boxStarted++;
+      },
+      afterFrame: (work) => void frames.push(work),
+    });
+    await state.start();
+    expect(routes).toEqual(['TourScreen']);
+    expect([push.mock.calls.length, boxStarted]).toEqual([0, 0]);
+
+    // The splash is gone by the time the frame is painted; the services still start.
+    state.dispose();
+    frames.forEach((work) => work());
+    expect([push.mock.calls.length, boxStarted]).toEqual([1, 1]);
+  });
+
   describe("the splash's shortest showing", () => {
     it.each([
       ['started 30 ms ago', -30, [70]],
@@ -201,6 +225,7 @@ describe('_SplashScreenState', () => {
             return new Promise<void>((resolve) => (release = resolve));
           },
           startMessageBox: async () => undefined,
+          afterFrame: (work) => work(),
         });
         const started = state.start();
         // The update check and the set-up are done, but the showing is not over.

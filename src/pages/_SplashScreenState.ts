@@ -10,6 +10,7 @@ import { feedbackContextOf } from '@/util/feedback/FeedbackContext';
 import { MyLogger } from '../my_logger/MyLogger';
 import { getAnalytics } from '../platform/analytics';
 import { getAppInfo, type AppInfo } from '../platform/appInfo';
+import { afterNextFrame } from '../util/afterNextFrame';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 // The helpers' own modules rather than the `Helper` facade, whose other concerns (the HTTP
 // client, date formatting) the first screen does not need.
@@ -80,6 +81,8 @@ export interface SplashDeps {
   resetTo(route: string): void;
   wait(ms: number): Promise<void>;
   startMessageBox(): Promise<unknown>;
+  /** Runs work once the next frame is painted. */
+  afterFrame(work: () => void): void;
 }
 
 const log = MyLogger.for('SplashScreen');
@@ -110,6 +113,7 @@ export class _SplashScreenState extends ChangeNotifier {
       resetTo: deps.resetTo ?? defaultResetTo,
       wait: deps.wait ?? ((ms) => this.sleep(ms)),
       startMessageBox: deps.startMessageBox ?? (() => startMessageBox()),
+      afterFrame: deps.afterFrame ?? ((work) => void afterNextFrame(work)),
     };
   }
 
@@ -222,20 +226,26 @@ export class _SplashScreenState extends ChangeNotifier {
     this.setUpStarted = true;
     this.remoteConfig?.dispose();
     this.remoteConfig = null;
-    try {
-      const push = getSignInServices().initializePush(this.context);
-      Promise.resolve(push).catch((e: unknown) =>
-        log.info(`push set-up failed: ${e instanceof Error ? e.message : e}`, 'setUp'),
-      );
-    } catch (e) {
-      log.info(`push set-up failed: ${e instanceof Error ? e.message : e}`, 'setUp');
-    }
-    // The box opens in the background; the thread copes when its cache is missing.
-    this.deps
-      .startMessageBox()
-      .catch((e: unknown) =>
-        log.info(`message box set-up failed: ${e instanceof Error ? e.message : e}`, 'setUp'),
-      );
+    // Push and the message box start once the next frame is painted, whether or not the splash
+    // is still there: the route does not wait for them, and their set-up would otherwise hold
+    // up the first frame of the screen it opens.
+    const context = this.context;
+    this.deps.afterFrame(() => {
+      try {
+        const push = getSignInServices().initializePush(context);
+        Promise.resolve(push).catch((e: unknown) =>
+          log.info(`push set-up failed: ${e instanceof Error ? e.message : e}`, 'setUp'),
+        );
+      } catch (e) {
+        log.info(`push set-up failed: ${e instanceof Error ? e.message : e}`, 'setUp');
+      }
+      // The box opens in the background; the thread copes when its cache is missing.
+      this.deps
+        .startMessageBox()
+        .catch((e: unknown) =>
+          log.info(`message box set-up failed: ${e instanceof Error ? e.message : e}`, 'setUp'),
+        );
+    });
     await (this.shownLongEnough ?? this.deps.wait(ROUTE_DELAY_MS));
     if (this.disposed) return;
     await this.route();
