@@ -41,6 +41,8 @@ export interface Reply {
   status?: number;
   json?: unknown;
   text?: string;
+  /** A binary body (a file's bytes). */
+  bytes?: Buffer;
   contentType?: string;
   headers?: Record<string, string>;
 }
@@ -360,9 +362,12 @@ function notFoundBody(path: string): unknown {
 
 function send(res: http.ServerResponse, reply: Reply): void {
   const status = reply.status ?? 200;
-  let payload = '';
+  let payload: string | Buffer = '';
   let type = reply.contentType;
-  if (reply.text !== undefined) {
+  if (reply.bytes !== undefined) {
+    payload = reply.bytes;
+    type ??= 'application/octet-stream';
+  } else if (reply.text !== undefined) {
     payload = reply.text;
     type ??= 'text/plain; charset=utf-8';
   } else if (reply.json !== undefined) {

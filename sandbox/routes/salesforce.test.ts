@@ -52,6 +52,27 @@ describe('sandbox Salesforce routes', () => {
     ).toBe(true);
   });
 
+  it('gives back the bytes of a file version it was given in Base64', async () => {
+    const bytes = Buffer.from([0, 1, 2, 250, 255]);
+    const created = await http.post(
+      `${org}/services/data/v49.0/sobjects/ContentVersion`,
+      { PathOnClient: 'a.bin', Title: 'a.bin', VersionData: bytes.toString('base64') },
+      auth,
+    );
+    expect(created.status).toBe(201);
+    const read = await http.get(
+      `${org}/services/data/v49.0/sobjects/ContentVersion/${created.data.id}/VersionData`,
+      { ...auth, responseType: 'arraybuffer' },
+    );
+    expect(read.status).toBe(200);
+    expect(Buffer.from(read.data)).toEqual(bytes);
+    const missing = await http.get(
+      `${org}/services/data/v49.0/sobjects/ContentVersion/${sfId('068', 999)}/VersionData`,
+      auth,
+    );
+    expect(missing.status).toBe(404);
+  });
+
   it('rolls every record back when allOrNone is set and one fails', async () => {
     const reply = await http.patch(
       `${org}/services/data/v49.0/composite/sobjects`,

@@ -113,6 +113,15 @@ export function registerSalesforce(sandbox: Sandbox): void {
     return { json: describeListView(view) };
   });
 
+  // The bytes of a file version, as the org keeps them (Base64 in the record).
+  on('get', `${base}/sobjects/ContentVersion/:id/VersionData`, (org, _u, req) => {
+    const id = checkId(req.params.id);
+    const version = org.recordsOf(org.object('ContentVersion')).find((r) => normalId(r.Id) === normalId(id));
+    if (!version) throw new SfApiError(404, 'NOT_FOUND', 'The requested resource does not exist');
+    const data = typeof version.VersionData === 'string' ? version.VersionData : '';
+    return { bytes: Buffer.from(data, 'base64'), contentType: 'application/octet-stream' };
+  });
+
   on('get', `${base}/sobjects/:object/:id`, (org, _u, req) => {
     const object = org.object(req.params.object);
     const id = checkId(req.params.id);

@@ -44,6 +44,18 @@ export const MapsLauncher = {
       : geoLink(query);
   },
 
+  /**
+   * The link of a point to put into a message: the iOS map service's "/maps?q=lat,lng" when its
+   * host is set, else the web map search, else a "geo" link.
+   */
+  createMapLink(latitude: number, longitude: number): string {
+    const point = `${coordinateText(latitude)},${coordinateText(longitude)}`;
+    const hosts = mapHosts();
+    if (hosts.mapsAppleHost) return `https://${hosts.mapsAppleHost}/maps?q=${point}`;
+    if (hosts.mapsWebHost) return `https://${hosts.mapsWebHost}/maps/search?api=1&query=${point}`;
+    return `geo:${point}`;
+  },
+
   /** Opens the point's link without asking first whether anything can open it. */
   async launchCoordinates(latitude: number, longitude: number): Promise<void> {
     const url = MapsLauncher.createCoordinatesUrl(latitude, longitude) ?? '';

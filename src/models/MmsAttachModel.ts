@@ -18,6 +18,8 @@ export interface MediaAttachModel {
   fileType?: string;
   contentVersionId?: string;
   selectedFilePath?: string;
+  /** The share of the platform upload sent so far (0 to 1), while it runs and the client says. */
+  progress?: number;
 }
 
 /** The file name shown for a template's media: its own name, else "File." and the address's extension. */

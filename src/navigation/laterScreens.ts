@@ -12,6 +12,7 @@ export { AddContactScreen } from '../pages/AddContactScreen';
 export { ChatViewScreen } from '../pages/ChatViewScreen';
 export { ContactScreen } from '../pages/ContactScreen';
 export { HomeScreen } from '../pages/HomeScreen';
+export { ImagePreviewScreen } from '../pages/ImagePreviewScreen';
 export { PortalLoginScreen } from '../pages/PortalLoginScreen';
 export { ProfileScreen } from '../pages/ProfileScreen';
 export { ReportProblemScreen } from '../pages/ReportProblemScreen';

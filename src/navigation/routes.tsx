@@ -44,6 +44,10 @@ export const rootRoutes: RouteEntry[] = [
   { name: 'HomeScreen', component: lazyScreen(() => later().then((m) => m.HomeScreen)) },
   { name: 'TemplateScreen', component: lazyScreen(() => later().then((m) => m.TemplateScreen)) },
   {
+    name: 'ImagePreviewScreen',
+    component: lazyScreen(() => later().then((m) => m.ImagePreviewScreen)),
+  },
+  {
     name: 'ReportProblemScreen',
     component: lazyScreen(() => later().then((m) => m.ReportProblemScreen)),
   },

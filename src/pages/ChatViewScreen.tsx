@@ -17,9 +17,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../style/icons';
 import { FEATURE_CHAT_ATTACHMENT, FEATURE_CHAT_INFO } from '../AppGlobals';
+import { AttachmentSheet } from '@/customUI/AttachmentSheet';
+import { AddLinkSheet } from '@/customUI/AddLinkSheet/AddLinkSheet';
+import { AttachmentStrip } from '@/customUI/Chat/src/AttachmentStrip';
 import { ChatView } from '../customUI/Chat/src/ChatView';
 import type { MessageListHandle } from '../customUI/Chat/src/MessageListView';
-import { TextEditingController } from '../customUI/TypeAhead/TextEditingController';
+import type { TextEditingController } from '../customUI/TypeAhead/TextEditingController';
 import { Showcase, ShowCaseWidget, type ShowCaseWidgetState } from '../customUI/Walkthrough/src';
 import type { ChatScreenData } from '../models/ChatScreenData';
 import { useAppTheme } from '../style/ThemeContext';
@@ -31,6 +34,7 @@ import { _ChatViewScreenState, CHAT_VIEW_SCREEN, type ChatViewScreenArgs } from 
 import { threadContextHooks } from './chat/contextHooks';
 import { chatbotStatusChange, openDetailScreen } from './chat/headerActions';
 import { ThreadHeaderActions } from './chat/ThreadHeaderActions';
+import { stripGlyphOf } from './chat/attachments';
 
 export { _ChatViewScreenState } from './_ChatViewScreenState';
 
@@ -55,7 +59,8 @@ export function ChatViewScreen() {
     };
     return new _ChatViewScreenState(args, { hooks: threadContextHooks });
   });
-  const [textController] = useState(() => new TextEditingController());
+  const textController = state.textController;
+  const composerFocus = useRef<(() => void) | null>(null);
   const listRef = useRef<MessageListHandle>(null);
   const showCase = useRef<ShowCaseWidgetState | null>(null);
   useNotifier(state);
@@ -64,6 +69,7 @@ export function ChatViewScreen() {
     state.attachView({
       scrollToNewest: () => listRef.current?.scrollToBottom(),
       pop: () => navigation.canGoBack() && navigation.goBack(),
+      focusComposer: () => composerFocus.current?.(),
       startWalkthrough: (keys) =>
         requestAnimationFrame(() => {
           try {
@@ -74,10 +80,7 @@ export function ChatViewScreen() {
         }),
     });
     void state.start();
-    return () => {
-      state.dispose();
-      textController.dispose();
-    };
+    return () => state.dispose();
   }, [state, navigation, textController]);
 
   return (
@@ -89,7 +92,14 @@ export function ChatViewScreen() {
       onSkip={() => void state.onWalkthroughSkip()}
       builder={(root) => {
         showCase.current = root;
-        return <ThreadPage state={state} textController={textController} listRef={listRef} />;
+        return (
+          <ThreadPage
+            state={state}
+            textController={textController}
+            listRef={listRef}
+            composerFocus={composerFocus}
+          />
+        );
       }}
     />
   );
@@ -99,10 +109,12 @@ function ThreadPage({
   state,
   textController,
   listRef,
+  composerFocus,
 }: {
   state: _ChatViewScreenState;
   textController: TextEditingController;
   listRef: React.RefObject<MessageListHandle | null>;
+  composerFocus: React.RefObject<(() => void) | null>;
 }) {
   const theme = useAppTheme();
   const navigation = useNavigation();
@@ -132,12 +144,15 @@ function ThreadPage({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Attach"
-      onPress={() => void state.showFilePicker()}
+      onPress={() => state.showFilePicker()}
       style={styles.attach}
     >
-      <MaterialIcons name="add" size={24} color={theme.primary} />
+      <MaterialIcons name="add-circle-outline" size={26} color={theme.primary} />
     </Pressable>
   );
+
+  const { attachments } = state;
+  const attachment = state.mediaAttachModel;
 
   const composerStyle = state.isChatbotActive
     ? { backgroundColor: 'rgba(66,62,62,0.745)', borderRadius: 20 }
@@ -220,6 +235,18 @@ function ThreadPage({
                 attachmentButton
               )
             }
+            attachmentStrip={
+              attachment ? (
+                <AttachmentStrip
+                  glyph={stripGlyphOf(attachment)}
+                  fileName={attachment.fileName}
+                  progress={attachment.progress}
+                  onView={() => void attachments.viewAttachment()}
+                  onRemove={() => attachments.removeAttachment()}
+                />
+              ) : undefined
+            }
+            composerFocusRef={composerFocus}
             composerStyle={composerStyle}
             listRef={listRef}
             showTemplateStep={state.isTutorial}
@@ -253,6 +280,19 @@ function ThreadPage({
           ) : null}
         </View>
       </KeyboardAvoidingView>
+      <AttachmentSheet
+        visible={attachments.sheetOpen}
+        picturesOnly={false}
+        onPick={(fileType, sheet, kind) => void attachments.showFilePicker(fileType, sheet, kind)}
+        onClose={() => attachments.closeSheet()}
+      />
+      {attachments.linkSheetOpen ? (
+        <AddLinkSheet
+          visible
+          {...attachments.linkSheetInputs()}
+          onResult={(added) => attachments.onLinkSheetResult(added)}
+        />
+      ) : null}
     </SafeAreaView>
   );
 }

@@ -50,6 +50,8 @@ import { sfHistoryQuery, THREAD_PAGE_SIZE } from './chat/sfHistoryQuery';
 import { isWindowClosed } from '@/util/threadRules';
 import type { ChannelEvent, CrmActionData } from './chat/headerActions';
 import { ThreadSender } from './chat/sending';
+import { ThreadAttachments, type AttachmentDeps } from './chat/attachments';
+import { TextEditingController } from '../customUI/TypeAhead/TextEditingController';
 import { openTemplateScreen } from './openTemplateScreen';
 import { errorText } from '@/util/errorText';
 import { PrefKeys } from '@/util/preferenceKeys';
@@ -105,6 +107,7 @@ export interface ThreadServices {
   hooks?: ThreadContextHooks;
   /** The messages not sent yet, of every thread; the app's one store unless a test gives one. */
   unsent?: UnsentMessageStore;
+  attachments?: AttachmentDeps;
 }
 
 /** What the view supplies: the walkthrough start, leaving the screen, the list scroll. */
@@ -112,6 +115,7 @@ export interface ThreadViewHandle {
   startWalkthrough?(keys: string[]): void;
   pop?(): void;
   scrollToNewest?(): void;
+  focusComposer?(): void;
 }
 
 export class _ChatViewScreenState extends ChangeNotifier {
@@ -153,12 +157,16 @@ export class _ChatViewScreenState extends ChangeNotifier {
 
   view: ThreadViewHandle = {};
   readonly context: FeedbackContext = feedbackContextOf(this);
+  /** The composer's text. */
+  readonly textController = new TextEditingController();
 
   private readonly rest: RestClient;
   private readonly sf: SFRestClient;
   readonly hooks: ThreadContextHooks;
   /** The composer's sends, their failed bubbles and the delivery-state polling. */
   readonly sender: ThreadSender;
+  /** The "+" sheet, the pending attachment, map and short links, template media. */
+  readonly attachments: ThreadAttachments;
   private generation = 0;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private unsubscribeRefreshChat: (() => void) | null = null;
@@ -168,6 +176,7 @@ export class _ChatViewScreenState extends ChangeNotifier {
 
   constructor(args: ChatViewScreenArgs, services: ThreadServices = {}) {
     super();
+    const self = this;
     this.data = args.data;
     this.fromPush = args.fromPush ?? false;
     this.fromInbox = args.fromInbox ?? false;
@@ -185,6 +194,56 @@ export class _ChatViewScreenState extends ChangeNotifier {
         scrollToBottom: () => this.view.scrollToNewest?.(),
       },
       { unsent: this.unsent },
+    );
+    this.attachments = new ThreadAttachments(
+      {
+        get data() {
+          return self.data;
+        },
+        get channel() {
+          return self.channel;
+        },
+        get mediaAttachModel() {
+          return self.mediaAttachModel;
+        },
+        set mediaAttachModel(model) {
+          self.mediaAttachModel = model;
+        },
+        get selectedTemplate() {
+          return self.selectedTemplate;
+        },
+        set selectedTemplate(template) {
+          self.selectedTemplate = template;
+        },
+        get shortLinks() {
+          return self.shortLinks;
+        },
+        set shortLinks(links) {
+          self.shortLinks = links;
+        },
+        get shorteningDomains() {
+          return self.shorteningDomains;
+        },
+        set shorteningDomains(domains) {
+          self.shorteningDomains = domains;
+        },
+        get isProcessing() {
+          return self.isProcessing;
+        },
+        set isProcessing(on) {
+          self.isProcessing = on;
+        },
+        agentUser: this.agentUser,
+        textController: this.textController,
+        get disposed() {
+          return self.disposed;
+        },
+        context: this.context,
+        onSendMessage: (message) => this.sender.onSend(message),
+        focusComposer: () => this.view.focusComposer?.(),
+        notifyListeners: () => this.notifyListeners(),
+      },
+      services.attachments,
     );
   }
 
@@ -279,6 +338,8 @@ export class _ChatViewScreenState extends ChangeNotifier {
     this.unsubscribeRefreshChat?.();
     this.unsubscribeUnsent?.();
     this.sender.dispose();
+    this.attachments.dispose();
+    this.textController.dispose();
     this.generation++;
     super.dispose();
     // Pending cache writes finish before the box closes; every user opens it again.
@@ -614,13 +675,15 @@ export class _ChatViewScreenState extends ChangeNotifier {
     this.sender.discard(message);
   };
 
-  /** The composer's text changed (link shortening hooks in here). */
+  /** The composer's text changed: a typed link is shortened, a chosen template dropped. */
   onTextChange(text: string): void {
-    void text;
+    this.attachments.onTextChange(text);
   }
 
   /** The attachment button: the attachment sheet. */
-  async showFilePicker(): Promise<void> {}
+  showFilePicker(): void {
+    this.attachments.openSheet();
+  }
 
   /** The template button: the template browser's choice, or null. */
   pickTemplate(params: TemplatePickParams): Promise<TemplateBean | null> {
@@ -628,7 +691,7 @@ export class _ChatViewScreenState extends ChangeNotifier {
   }
 
   async onTemplateSelected(template: TemplateBean): Promise<void> {
-    this.selectedTemplate = template;
+    this.attachments.onTemplateSelected(template);
   }
 
   // ---- walkthrough -------------------------------------------------------------------------

@@ -7,6 +7,7 @@ export const MATERIAL_ICONS_GLYPHS = {
   'access-time': 57746,
   'account-balance': 59471,
   add: 57669,
+  'add-circle-outline': 57672,
   android: 59481,
   'arrow-back': 58820,
   'arrow-back-ios': 58848,

@@ -3,7 +3,7 @@
  * banners, the pending attachment with the SMS counter, and the composer. It keeps only the
  * composer's counters; everything else belongs to the thread screen.
  */
-import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -78,6 +78,8 @@ export interface ChatViewProps {
   attachmentStrip?: ReactNode;
   composerStyle?: StyleProp<ViewStyle>;
   listRef?: Ref<MessageListHandle>;
+  /** Set by the composer to a function that gives it the focus. */
+  composerFocusRef?: RefObject<(() => void) | null>;
   /** Wraps the template button in its walkthrough step. */
   showTemplateStep?: boolean;
 }
@@ -189,6 +191,14 @@ function ChatInputToolbar(props: ToolbarProps) {
   const [sending, setSending] = useState(false);
   const { textController, text, channel } = props;
   const formatter = ModifiedLengthLimitingTextInputFormatter.forChannel(channel);
+  const { composerFocusRef } = props;
+  useEffect(() => {
+    if (!composerFocusRef) return;
+    composerFocusRef.current = () => input.current?.focus();
+    return () => {
+      composerFocusRef.current = null;
+    };
+  }, [composerFocusRef]);
 
   const send = async () => {
     getAnalytics().logEvent('clicked_send_message');
