@@ -354,14 +354,9 @@ export class ThreadAttachments {
 
   private uploaded(model: MediaAttachModel, main: string, mediaUrl: string, contentVersionId?: string): void {
     const { host } = this;
-    host.mediaAttachModel = {
-      ...model,
-      isLoading: false,
-      progress: undefined,
-      fileType: main,
-      mediaUrl,
-      ...(contentVersionId ? { contentVersionId } : {}),
-    };
+    // Filled in place: the attachment stays the one its pick made (the preview watches it).
+    Object.assign(model, { isLoading: false, progress: undefined, fileType: main, mediaUrl });
+    if (contentVersionId) model.contentVersionId = contentVersionId;
     // An uploaded file is never sent with a template chosen before it.
     host.selectedTemplate = null;
     host.notifyListeners();
@@ -391,8 +386,8 @@ export class ThreadAttachments {
       'portal',
       (token) =>
         client.uploadMmsFile(token, form, signal, (event) => {
-          if (!event.total || !this.isPending(model) || !this.host.mediaAttachModel) return;
-          this.host.mediaAttachModel.progress = Math.min(1, event.loaded / event.total);
+          if (!event.total || !this.isPending(model)) return;
+          model.progress = Math.min(1, event.loaded / event.total);
           this.host.notifyListeners();
         }),
       // A removed attachment's upload ends quietly.

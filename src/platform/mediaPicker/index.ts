@@ -79,7 +79,9 @@ export class MemoryMediaPicker implements MediaPicker {
   }
 
   async uploadPart(uri: string, name: string, type: string): Promise<UploadPart> {
-    return { uri, name, type };
+    const content = this.contents.get(uri);
+    if (content === undefined) throw new Error(`no file at ${uri}`);
+    return { blob: new Blob([content], { type }), name, type };
   }
 
   async readBase64(uri: string, maxBytes: number): Promise<string> {
