@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { FeedbackStore, setFeedbackStoreForTests } from '@/customUI/Feedback/FeedbackStore';
+import { FeedbackStore, setFeedbackStoreForTests } from '@/util/feedback/FeedbackStore';
 import type { MediaAttachModel } from '@/models/MmsAttachModel';
 import type { TemplateBean } from '@/models/TemplateModel';
 import { SavedSettings } from '@/util/SavedSettings';

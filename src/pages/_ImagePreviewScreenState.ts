@@ -4,8 +4,8 @@
  * template) back to the thread, and only once the picture's upload has answered.
  */
 import type { TemplatePickParams } from '@/customUI/Chat/src/ChatView';
-import { feedbackContextOf, type FeedbackContext } from '@/customUI/Feedback/FeedbackContext';
-import { showErrorBar, showToast } from '@/customUI/Feedback/helperFeedback';
+import { feedbackContextOf, type FeedbackContext } from '@/util/feedback/FeedbackContext';
+import { showErrorBar, showToast } from '@/util/feedback/helperFeedback';
 import { TextEditingController } from '@/customUI/TypeAhead/TextEditingController';
 import type { ShortUrlDestination, ShortUrlResponse } from '@/models/ShortUrlModel';
 import type { TemplateBean } from '@/models/TemplateModel';

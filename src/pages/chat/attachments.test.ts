@@ -1,9 +1,9 @@
 /**
  * @jest-environment node
  */
-import { ChatMessage } from '@/customUI/Chat/src/models/ChatMessage';
-import { AGENT_UID, ChatUser } from '@/customUI/Chat/src/models/ChatUser';
-import { FeedbackStore, setFeedbackStoreForTests } from '@/customUI/Feedback/FeedbackStore';
+import { ChatMessage } from '@/models/chat/ChatMessage';
+import { AGENT_UID, ChatUser } from '@/models/chat/ChatUser';
+import { FeedbackStore, setFeedbackStoreForTests } from '@/util/feedback/FeedbackStore';
 import { TextEditingController } from '@/customUI/TypeAhead/TextEditingController';
 import type { MediaAttachModel } from '@/models/MmsAttachModel';
 import type { SFCreateResponseModel } from '@/models/SFRecordOperationModel';

@@ -9,12 +9,12 @@
  */
 import type { AttachmentKind, AttachmentSheetContext, PickFileType } from '@/customUI/AttachmentSheet';
 import type { AttachmentStripGlyph } from '@/customUI/Chat/src/AttachmentStrip';
-import { ChatMessage } from '@/customUI/Chat/src/models/ChatMessage';
-import type { ChatUser } from '@/customUI/Chat/src/models/ChatUser';
-import { MediaData } from '@/customUI/Chat/src/models/MediaData';
-import { VisualIndicator } from '@/customUI/Chat/src/models/VisualIndicator';
-import type { FeedbackContext } from '@/customUI/Feedback/FeedbackContext';
-import { showErrorBar } from '@/customUI/Feedback/helperFeedback';
+import { ChatMessage } from '@/models/chat/ChatMessage';
+import type { ChatUser } from '@/models/chat/ChatUser';
+import { MediaData } from '@/models/chat/MediaData';
+import { VisualIndicator } from '@/models/chat/VisualIndicator';
+import type { FeedbackContext } from '@/util/feedback/FeedbackContext';
+import { showErrorBar } from '@/util/feedback/helperFeedback';
 import { openPlacePicker } from '@/customUI/LocationPicker/openPlacePicker';
 import type { LocationResult } from '@/customUI/LocationPicker/LocationResult';
 import type { TextEditingController } from '@/customUI/TypeAhead/TextEditingController';
