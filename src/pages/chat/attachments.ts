@@ -251,7 +251,7 @@ export class ThreadAttachments {
           ? await picker.takePhoto(80)
           : await picker.pickFile(kind === 'files' ? 'any' : kind === 'photo' ? 'image' : 'video');
     } catch (e) {
-      log.error(`picking failed: ${describe(e)}`, 'showFilePicker');
+      log.error(`picking failed: ${describe(e)}`, 'pickMedia');
       this.bar(describe(e));
       return;
     }
@@ -297,7 +297,7 @@ export class ThreadAttachments {
 
       if (parts[0] === 'image') await this.previewAndSend(model);
     } catch (e) {
-      log.error(`error during media process-- ${describe(e)}`, 'showFilePicker');
+      log.error(`error during media process-- ${describe(e)}`, 'pickMedia');
       if (model) this.clearIf(model);
       else this.setAttachment(null);
       this.bar(describe(e));
@@ -374,7 +374,7 @@ export class ThreadAttachments {
       );
       form = mmsUploadForm(part, this.host.channel);
     } catch (e) {
-      log.error(`upload not prepared: ${describe(e)}`, '_uploadMediaFile');
+      log.error(`upload not prepared: ${describe(e)}`, 'uploadMediaFile');
       if (this.isPending(model)) {
         this.clearIf(model);
         this.bar(describe(e));
@@ -401,7 +401,7 @@ export class ThreadAttachments {
     }
     log.info(
       `upload answered: ${result.value.attachmentUrl ? 'with' : 'without'} an address`,
-      '_uploadMediaFile',
+      'uploadMediaFile',
     );
     if (!this.isPending(model)) return;
     const address = result.value.attachmentUrl;
@@ -440,7 +440,7 @@ export class ThreadAttachments {
     }
     log.info(
       `content version ${result.value.id ?? 'none'} success ${result.value.success}`,
-      '_uploadMediaOnSfStorage',
+      'uploadMediaOnSfStorage',
     );
     if (!this.isPending(model)) return;
     const id = result.value.id;
@@ -489,12 +489,12 @@ export class ThreadAttachments {
    */
   async getUrlFromVersionId(contentVersionId: string): Promise<Uint8Array | null> {
     if (!isSfRecordId(contentVersionId)) {
-      log.error('content version id is not a record id', '_GetURlfromVID');
+      log.error('content version id is not a record id', 'getUrlFromVersionId');
       return null;
     }
     const instance = SavedSettings.instanceUrl;
     if (!isTrustedInstanceUrl(instance)) {
-      log.error('the org address is not secure', '_GetURlfromVID');
+      log.error('the org address is not secure', 'getUrlFromVersionId');
       return null;
     }
     const url = `${instance}/services/data/v49.0/sobjects/ContentVersion/${encodeURIComponent(contentVersionId)}/VersionData`;
