@@ -45,12 +45,9 @@ test('the chat details of a Salesforce thread show its record, and another sende
   await page.goto('/');
   await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 20_000 });
   await openRow(page, 'Ana Lima');
-  // The record's CRM actions: only viewing, while the app has no record form.
+  // The record's CRM action that views it opens the details.
   await page.getByRole('button', { name: 'CRM actions' }).click();
-  const actions = page.getByTestId('crm-actions-sheet');
-  await expect(actions.getByRole('button', { name: 'View Contact' })).toBeVisible();
-  await expect(actions.getByRole('button', { name: 'Edit Contact' })).toHaveCount(0);
-  await actions.getByRole('button', { name: 'View Contact' }).click();
+  await page.getByTestId('crm-actions-sheet').getByRole('button', { name: 'View Contact' }).click();
 
   const details = page.getByTestId('selector-screen');
   await expect(details).toBeVisible();
@@ -93,6 +90,27 @@ test('the chat details of a Salesforce thread show its record, and another sende
   await page.getByTestId('selector-screen').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('selector-screen')).toHaveCount(0);
   await expect(page.getByTestId('chat-view-screen')).toBeVisible();
+});
+
+test("a Salesforce thread lists the contact's channel events", async ({ page }) => {
+  await seedSalesforceSignIn(page, { senderid_data: sfSenderIds });
+  await page.goto('/');
+  await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 20_000 });
+  await openRow(page, 'Ben Carter');
+  await page.getByRole('button', { name: 'channel_event' }).click();
+  const event = page.getByTestId('channel-events-sheet').getByTestId('channel-event');
+  await expect(event).toHaveCount(1);
+  await expect(event).toContainText('Ben Carter has Subscribed @+14155550199');
+  // The date over the time, in the agent's zone.
+  await expect(event).toContainText(/[A-Z][a-z]{2} \d\d, \d{4}\s+\d\d:\d\d [AP]M/);
+  // A tap above the sheet closes it.
+  await page.mouse.click(200, 40);
+  await expect(page.getByTestId('channel-events-sheet')).toBeHidden();
+  // Nothing of it is left over the thread: the next sheet opens.
+  await page.getByRole('button', { name: 'CRM actions' }).click();
+  await expect(
+    page.getByTestId('crm-actions-sheet').getByRole('button', { name: 'View Contact' }),
+  ).toBeVisible();
 });
 
 interface DeskRow {

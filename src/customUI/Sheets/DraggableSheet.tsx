@@ -45,12 +45,22 @@ export interface DraggableSheetProps {
   testID?: string;
 }
 
-export function DraggableSheet(props: DraggableSheetProps) {
-  // Mounted only while shown, so every opening starts at the same height.
-  return props.visible ? <SheetBody {...props} /> : null;
+export function DraggableSheet({ visible, onClose, children, testID }: DraggableSheetProps) {
+  return (
+    // It appears in place: in the browser a sliding modal could stop part-way, leaving the
+    // strip above it where a tap should close it uncovered.
+    <Modal transparent visible={visible} animationType="none" onRequestClose={onClose}>
+      {/* Mounted only while shown, so every opening starts at the same height. */}
+      {visible ? (
+        <SheetBody onClose={onClose} testID={testID}>
+          {children}
+        </SheetBody>
+      ) : null}
+    </Modal>
+  );
 }
 
-function SheetBody({ onClose, children, testID }: DraggableSheetProps) {
+function SheetBody({ onClose, children, testID }: Omit<DraggableSheetProps, 'visible'>) {
   const { height } = useWindowDimensions();
   const [fraction, setFraction] = useState(SHEET_START);
   const [drag] = useState(() => new SheetDrag());
@@ -65,7 +75,7 @@ function SheetBody({ onClose, children, testID }: DraggableSheetProps) {
   );
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+    <>
       <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close" />
       <View style={[styles.sheet, { height: height * fraction }]} testID={testID} accessibilityViewIsModal>
         <View style={styles.handleArea} {...pan.panHandlers} accessibilityLabel="Drag handle">
@@ -73,7 +83,7 @@ function SheetBody({ onClose, children, testID }: DraggableSheetProps) {
         </View>
         <View style={styles.body}>{children}</View>
       </View>
-    </Modal>
+    </>
   );
 }
 
