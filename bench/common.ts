@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
-import { DEMO_PORTAL, issuePortalTokens } from '../sandbox/data/portal';
+import { DEMO_PORTAL, issuePortalTokens, type DeskConversationRecord } from '../sandbox/data/portal';
 import type { Sandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 
@@ -60,4 +60,19 @@ export async function signIn(page: Page, sandbox: Sandbox): Promise<void> {
     },
     { prefs, token: `Bearer ${tokens.access_token}` },
   );
+}
+
+/** `count` conversations of the demo user, newest first, made from the seeded ones. */
+export function manyConversations(seed: DeskConversationRecord[], count: number): DeskConversationRecord[] {
+  const received = seed.filter((c) => c.messages.some((m) => m.direction === 'in'));
+  const newest = Date.UTC(2026, 0, 15, 12);
+  return Array.from({ length: count }, (_, i) => {
+    const from = received[i % received.length];
+    const at = newest - i * 60_000;
+    const messages = from.messages.map((m, k) => ({
+      ...m,
+      createdAt: at - (from.messages.length - 1 - k) * 1000,
+    }));
+    return { ...from, id: 100_000 + i, ownerId: DEMO_PORTAL.userId, messages };
+  });
 }

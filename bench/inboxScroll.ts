@@ -14,7 +14,6 @@ import type http from 'node:http';
 import type { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNT } from '../sandbox/data/demo';
-import { DEMO_PORTAL, type DeskConversationRecord } from '../sandbox/data/portal';
 import { Sandbox } from '../sandbox/server';
 import { serveStatic } from '../scripts/static-server';
 import {
@@ -24,27 +23,13 @@ import {
   argValue,
   buildUnlessAsked,
   launchChromium,
+  manyConversations,
   signIn,
 } from './common';
 
 const PAGE_SIZE = 20;
 
 const SIZES = (argValue('--sizes') ?? '500,2000,5000').split(',').map((s) => Number(s.trim()));
-
-/** `count` conversations of the demo user, newest first, made from the seeded ones. */
-function manyConversations(seed: DeskConversationRecord[], count: number): DeskConversationRecord[] {
-  const received = seed.filter((c) => c.messages.some((m) => m.direction === 'in'));
-  const newest = Date.UTC(2026, 0, 15, 12);
-  return Array.from({ length: count }, (_, i) => {
-    const from = received[i % received.length];
-    const at = newest - i * 60_000;
-    const messages = from.messages.map((m, k) => ({
-      ...m,
-      createdAt: at - (from.messages.length - 1 - k) * 1000,
-    }));
-    return { ...from, id: 100_000 + i, ownerId: DEMO_PORTAL.userId, messages };
-  });
-}
 
 const ROWS = '[data-testid^="conversation-row-"]';
 

@@ -1,0 +1,262 @@
+/**
+ * Inbox paging benchmark: the web build in Chromium (420 x 860) against a sandbox holding
+ * 5,000 desk conversations. It pages through the whole inbox, one scroll to the end per page,
+ * and reports for each page the time from reaching the end to the frame that shows the next
+ * page's first row, split into the request (the page's fetch, preflight included) and the
+ * app (everything else); the long tasks while paging; and the JS heap per conversation after
+ * garbage collection.
+ *
+ *   npx tsx bench/inboxPaging.ts [--no-build] [--size 5000] [--runs 3] [--cpu 1]
+ *                                [--profile 100] [--profile-pages 5]
+ *
+ * --profile N records a CPU profile over pages N to N + profile-pages and prints the functions
+ * with the most self time (build with `--no-minify` for readable names: BENCH_WEB_DIST and
+ * `npx tsx scripts/export-web.ts --no-minify`, then --no-build).
+ */
+import type http from 'node:http';
+
+import type { CDPSession, Page } from '@playwright/test';
+
+import { Sandbox } from '../sandbox/server';
+import { serveStatic } from '../scripts/static-server';
+import {
+  SANDBOX_PORT,
+  WEB_DIST,
+  WEB_PORT,
+  argValue,
+  buildUnlessAsked,
+  launchChromium,
+  manyConversations,
+  signIn,
+} from './common';
+
+const PAGE_SIZE = 20;
+const SIZE = Number(argValue('--size') ?? 5000);
+const RUNS = Number(argValue('--runs') ?? 3);
+const CPU = Number(argValue('--cpu') ?? 1);
+const PROFILE_AT = argValue('--profile') === undefined ? -1 : Number(argValue('--profile'));
+const PROFILE_PAGES = Number(argValue('--profile-pages') ?? 5);
+const FIRST_ID = 100_000;
+const LIST = '[data-testid="conversation-list"]';
+
+interface PageTiming {
+  page: number;
+  totalMs: number;
+  requestMs: number;
+  appMs: number;
+}
+
+interface RunFigures {
+  pages: PageTiming[];
+  longTasks: number[];
+  heapPerConversation: number;
+}
+
+/** Observers in the page: long tasks, the desk list's fetches, and each row's first frame. */
+const INSTALL_PROBES = `(() => {
+  const probes = { longTasks: [], fetches: [], rowFrames: new Map() };
+  window.__inboxProbes = probes;
+  performance.setResourceTimingBufferSize(100000);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probes.longTasks.push(e.duration);
+  }).observe({ type: 'longtask' });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (!e.name.includes('/tavorn_desk/conversation')) continue;
+      const index = Number(new URL(e.name).searchParams.get('index'));
+      probes.fetches.push({ index, start: e.startTime, end: e.responseEnd });
+    }
+  }).observe({ type: 'resource' });
+  const seen = (el) => {
+    const id = el.getAttribute && el.getAttribute('data-testid');
+    if (!id || !id.startsWith('conversation-row-') || probes.rowFrames.has(id)) return;
+    probes.rowFrames.set(id, -1);
+    requestAnimationFrame(() => probes.rowFrames.set(id, performance.now()));
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      // A recycled row view keeps its element and takes the new row's test id.
+      if (r.type === 'attributes') seen(r.target);
+      for (const n of r.addedNodes) {
+        if (n.nodeType !== 1) continue;
+        seen(n);
+        for (const el of n.querySelectorAll('[data-testid^="conversation-row-"]')) seen(el);
+      }
+    }
+  }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'] });
+})()`;
+
+/** Scrolls to the end and waits for the first row of the page at `offset` to be drawn. */
+function pageScript(offset: number): string {
+  return `(async () => {
+    const probes = window.__inboxProbes;
+    const list = document.querySelector(${JSON.stringify(LIST)});
+    const rowId = 'conversation-row-' + ${FIRST_ID + offset};
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+    // Up a little first, so that the scroll to the end is a scroll event at the end.
+    list.scrollTop = Math.max(0, list.scrollHeight - list.clientHeight - 400);
+    await frame();
+    await frame();
+    const started = performance.now();
+    list.scrollTop = list.scrollHeight;
+    const until = started + 15000;
+    // Resource entries reach the observer late, sometimes after the rows are drawn.
+    const fetched = () => probes.fetches.some((f) => f.index === ${offset});
+    while (!(probes.rowFrames.get(rowId) > 0) || !fetched()) {
+      if (performance.now() > until) throw new Error('row ' + rowId + ' never appeared');
+      await new Promise((r) => setTimeout(r, 2));
+      // A layout that moved the end away needs another scroll to the end.
+      if (!fetched() && performance.now() - started > 500)
+        list.scrollTop = list.scrollHeight;
+    }
+    const fetch = probes.fetches.find((f) => f.index === ${offset});
+    return { started, shown: probes.rowFrames.get(rowId), fetchStart: fetch.start, fetchEnd: fetch.end };
+  })()`;
+}
+
+async function usedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+
+/** The functions with the most self time in a CPU profile. */
+function topSelfTime(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }) {
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const f = byNode.get(id)!.callFrame;
+    const file = f.url.slice(f.url.lastIndexOf('/') + 1);
+    const key = `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  return {
+    total,
+    top: [...self.entries()]
+      .filter(([k]) => !k.startsWith('(idle)') && !k.startsWith('(program)'))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 25),
+  };
+}
+
+async function oneRun(page: Page, cdp: CDPSession): Promise<RunFigures> {
+  await page.locator(`[data-testid="conversation-row-${FIRST_ID}"]`).waitFor({ timeout: 30_000 });
+  await page.evaluate(INSTALL_PROBES);
+  const heapBefore = await usedHeap(cdp);
+  const pages: PageTiming[] = [];
+  await page.evaluate('window.__inboxProbes.longTasks.length = 0');
+  const count = Math.ceil(SIZE / PAGE_SIZE);
+  for (let k = 1; k < count; k++) {
+    if (k === PROFILE_AT) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
+    const t = (await page.evaluate(pageScript(k * PAGE_SIZE))) as {
+      started: number;
+      shown: number;
+      fetchStart: number;
+      fetchEnd: number;
+    };
+    const totalMs = t.shown - t.started;
+    const requestMs = t.fetchEnd - t.fetchStart;
+    pages.push({ page: k, totalMs, requestMs, appMs: totalMs - requestMs });
+    if (PROFILE_AT > 0 && k === PROFILE_AT + PROFILE_PAGES - 1) {
+      const { profile } = await cdp.send('Profiler.stop');
+      const { total, top } = topSelfTime(profile as never);
+      console.log(`\nCPU profile of pages ${PROFILE_AT} to ${k}: ${total.toFixed(0)} ms sampled`);
+      for (const [name, ms] of top) console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);
+    }
+  }
+  const longTasks = (await page.evaluate('window.__inboxProbes.longTasks.slice()')) as number[];
+  const heapAfter = await usedHeap(cdp);
+  return { pages, longTasks, heapPerConversation: (heapAfter - heapBefore) / (SIZE - PAGE_SIZE) };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0
+    ? NaN
+    : s.length % 2
+      ? s[(s.length - 1) / 2]
+      : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.floor(q * (xs.length - 1))];
+const ms = (x: number) => Number(x.toFixed(1));
+
+async function main() {
+  buildUnlessAsked();
+  const sandbox = new Sandbox();
+  await sandbox.start(SANDBOX_PORT);
+  let web: http.Server | null = null;
+  const browser = await launchChromium();
+  try {
+    web = await serveStatic(WEB_DIST, WEB_PORT);
+    const runs: RunFigures[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      sandbox.reset();
+      sandbox.data.portal.conversations = manyConversations(sandbox.data.portal.conversations, SIZE);
+      const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+      await signIn(page, sandbox);
+      await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
+      runs.push(await oneRun(page, cdp));
+      await context.close();
+    }
+
+    console.log(
+      `\nInbox paging (${SIZE} conversations, ${PAGE_SIZE} a page, viewport 420 x 860, CPU x${CPU}, ${RUNS} runs)`,
+    );
+    console.table(
+      runs.map((r, i) => {
+        const app = r.pages.map((p) => p.appMs);
+        const req = r.pages.map((p) => p.requestMs);
+        const total = r.pages.map((p) => p.totalMs);
+        return {
+          run: i + 1,
+          pages: r.pages.length,
+          'page ms (median)': ms(median(total)),
+          'request ms (median)': ms(median(req)),
+          'app ms (median)': ms(median(app)),
+          'app ms (p90)': ms(quantile(app, 0.9)),
+          'app ms (max)': ms(Math.max(...app)),
+          'long tasks': r.longTasks.length,
+          'longest task ms': r.longTasks.length ? ms(Math.max(...r.longTasks)) : 0,
+          'heap B per conversation': Math.round(r.heapPerConversation),
+        };
+      }),
+    );
+    const all = runs.flatMap((r) => r.pages);
+    const firstTwenty = runs.flatMap((r) => r.pages.slice(0, 20));
+    const lastTwenty = runs.flatMap((r) => r.pages.slice(-20));
+    console.log(
+      `App time per page, median: ${ms(median(all.map((p) => p.appMs)))} ms over all pages, ` +
+        `${ms(median(firstTwenty.map((p) => p.appMs)))} ms over the first 20, ` +
+        `${ms(median(lastTwenty.map((p) => p.appMs)))} ms over the last 20; ` +
+        `request ${ms(median(all.map((p) => p.requestMs)))} ms.`,
+    );
+    const longest = Math.max(0, ...runs.flatMap((r) => r.longTasks));
+    console.log(
+      `Long tasks while paging: ${runs.map((r) => r.longTasks.length).join(', ')} (per run), the longest ${ms(longest)} ms.`,
+    );
+  } finally {
+    await browser.close();
+    web?.close();
+    await sandbox.stop();
+  }
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
