@@ -7,12 +7,13 @@
  * garbage collection.
  *
  *   npx tsx bench/inboxPaging.ts [--no-build] [--size 5000] [--runs 3] [--cpu 1]
- *                                [--profile 100] [--profile-pages 5]
+ *                                [--profile 100] [--profile-pages 5] [--profile-out file.cpuprofile]
  *
  * --profile N records a CPU profile over pages N to N + profile-pages and prints the functions
  * with the most self time (build with `--no-minify` for readable names: BENCH_WEB_DIST and
  * `npx tsx scripts/export-web.ts --no-minify`, then --no-build).
  */
+import fs from 'node:fs';
 import type http from 'node:http';
 
 import type { CDPSession, Page } from '@playwright/test';
@@ -127,24 +128,32 @@ interface ProfileNode {
   children?: number[];
 }
 
-/** The functions with the most self time in a CPU profile. */
-function topSelfTime(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }) {
+/** The functions with the most self time, and with the most time under them, in a CPU profile. */
+function summarise(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }) {
   const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const keyOf = (id: number) => {
     const f = byNode.get(id)!.callFrame;
     const file = f.url.slice(f.url.lastIndexOf('/') + 1);
-    const key = `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-  });
-  const total = [...self.values()].reduce((a, b) => a + b, 0);
-  return {
-    total,
-    top: [...self.entries()]
-      .filter(([k]) => !k.startsWith('(idle)') && !k.startsWith('(program)'))
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 25),
+    return `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
   };
+  const self = new Map<string, number>();
+  const inclusive = new Map<string, number>();
+  let total = 0;
+  profile.samples.forEach((id, i) => {
+    const key = keyOf(id);
+    if (key.startsWith('(idle)') || key.startsWith('(program)')) return;
+    const dt = (profile.timeDeltas[i] ?? 0) / 1000;
+    total += dt;
+    self.set(key, (self.get(key) ?? 0) + dt);
+    const onStack = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) onStack.add(keyOf(at));
+    for (const k of onStack) inclusive.set(k, (inclusive.get(k) ?? 0) + dt);
+  });
+  const top = (m: Map<string, number>, n: number) =>
+    [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, n);
+  return { total, self: top(self, 25), inclusive: top(inclusive, 60) };
 }
 
 async function oneRun(page: Page, cdp: CDPSession): Promise<RunFigures> {
@@ -171,9 +180,14 @@ async function oneRun(page: Page, cdp: CDPSession): Promise<RunFigures> {
     pages.push({ page: k, totalMs, requestMs, appMs: totalMs - requestMs });
     if (PROFILE_AT > 0 && k === PROFILE_AT + PROFILE_PAGES - 1) {
       const { profile } = await cdp.send('Profiler.stop');
-      const { total, top } = topSelfTime(profile as never);
-      console.log(`\nCPU profile of pages ${PROFILE_AT} to ${k}: ${total.toFixed(0)} ms sampled`);
-      for (const [name, ms] of top) console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);
+      const out = argValue('--profile-out');
+      if (out) fs.writeFileSync(out, JSON.stringify(profile));
+      const { total, self, inclusive } = summarise(profile as never);
+      console.log(`\nCPU profile of pages ${PROFILE_AT} to ${k}: ${total.toFixed(0)} ms busy`);
+      console.log('Self time:');
+      for (const [name, t] of self) console.log(`${t.toFixed(1).padStart(8)} ms  ${name}`);
+      console.log('Time under each function:');
+      for (const [name, t] of inclusive) console.log(`${t.toFixed(1).padStart(8)} ms  ${name}`);
     }
   }
   const longTasks = (await page.evaluate('window.__inboxProbes.longTasks.slice()')) as number[];
