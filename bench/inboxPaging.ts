@@ -45,21 +45,32 @@ interface PageTiming {
   totalMs: number;
   requestMs: number;
   appMs: number;
+  /** From the scroll to the request going out. */
+  beforeMs: number;
+  /** From the reply to the row on screen. */
+  afterMs: number;
+}
+
+interface LongTask {
+  start: number;
+  duration: number;
 }
 
 interface RunFigures {
   pages: PageTiming[];
   longTasks: number[];
+  /** The long tasks between a scroll to the end and the next page's first row on screen. */
+  pageLongTasks: number[];
   heapPerConversation: number;
 }
 
 /** Observers in the page: long tasks, the desk list's fetches, and each row's first frame. */
 const INSTALL_PROBES = `(() => {
-  const probes = { longTasks: [], fetches: [], rowFrames: new Map() };
+  const probes = { longTasks: [], fetches: [], rowFrames: new Map(), onChange: null };
   window.__inboxProbes = probes;
   performance.setResourceTimingBufferSize(100000);
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) probes.longTasks.push(e.duration);
+    for (const e of list.getEntries()) probes.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask' });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
@@ -67,12 +78,16 @@ const INSTALL_PROBES = `(() => {
       const index = Number(new URL(e.name).searchParams.get('index'));
       probes.fetches.push({ index, start: e.startTime, end: e.responseEnd });
     }
+    probes.onChange?.();
   }).observe({ type: 'resource' });
   const seen = (el) => {
     const id = el.getAttribute && el.getAttribute('data-testid');
     if (!id || !id.startsWith('conversation-row-') || probes.rowFrames.has(id)) return;
     probes.rowFrames.set(id, -1);
-    requestAnimationFrame(() => probes.rowFrames.set(id, performance.now()));
+    requestAnimationFrame(() => {
+      probes.rowFrames.set(id, performance.now());
+      probes.onChange?.();
+    });
   };
   new MutationObserver((records) => {
     for (const r of records) {
@@ -87,30 +102,39 @@ const INSTALL_PROBES = `(() => {
   }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'] });
 })()`;
 
+/** Puts the list a little above its end and lets it settle, so the next scroll is a short one. */
+const PREPARE_SCRIPT = `(async () => {
+  const list = document.querySelector(${JSON.stringify(LIST)});
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+  list.scrollTop = Math.max(0, list.scrollHeight - list.clientHeight - 400);
+  for (let i = 0; i < 3; i++) await frame();
+  await new Promise((r) => setTimeout(r, 30));
+})()`;
+
 /** Scrolls to the end and waits for the first row of the page at `offset` to be drawn. */
 function pageScript(offset: number): string {
   return `(async () => {
     const probes = window.__inboxProbes;
     const list = document.querySelector(${JSON.stringify(LIST)});
     const rowId = 'conversation-row-' + ${FIRST_ID + offset};
-    const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
-    // Up a little first, so that the scroll to the end is a scroll event at the end.
-    list.scrollTop = Math.max(0, list.scrollHeight - list.clientHeight - 400);
-    await frame();
-    await frame();
+    const fetchOf = () => probes.fetches.find((f) => f.index === ${offset});
+    const done = () => probes.rowFrames.get(rowId) > 0 && fetchOf() !== undefined;
     const started = performance.now();
     list.scrollTop = list.scrollHeight;
-    const until = started + 15000;
-    // Resource entries reach the observer late, sometimes after the rows are drawn.
-    const fetched = () => probes.fetches.some((f) => f.index === ${offset});
-    while (!(probes.rowFrames.get(rowId) > 0) || !fetched()) {
-      if (performance.now() > until) throw new Error('row ' + rowId + ' never appeared');
-      await new Promise((r) => setTimeout(r, 2));
-      // A layout that moved the end away needs another scroll to the end.
-      if (!fetched() && performance.now() - started > 500)
-        list.scrollTop = list.scrollHeight;
-    }
-    const fetch = probes.fetches.find((f) => f.index === ${offset});
+    // A layout that moved the end away needs another scroll to the end.
+    const again = setTimeout(() => { if (!fetchOf()) list.scrollTop = list.scrollHeight; }, 500);
+    await new Promise((resolve, reject) => {
+      const failed = setTimeout(() => reject(new Error('row ' + rowId + ' never appeared')), 15000);
+      probes.onChange = () => {
+        if (!done()) return;
+        clearTimeout(failed);
+        resolve();
+      };
+      probes.onChange();
+    });
+    clearTimeout(again);
+    probes.onChange = null;
+    const fetch = fetchOf();
     return { started, shown: probes.rowFrames.get(rowId), fetchStart: fetch.start, fetchEnd: fetch.end };
   })()`;
 }
@@ -128,8 +152,18 @@ interface ProfileNode {
   children?: number[];
 }
 
-/** The functions with the most self time, and with the most time under them, in a CPU profile. */
-function summarise(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }) {
+interface Tally {
+  total: number;
+  self: Map<string, number>;
+  inclusive: Map<string, number>;
+}
+
+/** Adds a CPU profile's self time, and time under each function, to the tally. */
+function tallyProfile(
+  tally: Tally,
+  profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] },
+): void {
+  const { self, inclusive } = tally;
   const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
@@ -138,22 +172,25 @@ function summarise(profile: { nodes: ProfileNode[]; samples: number[]; timeDelta
     const file = f.url.slice(f.url.lastIndexOf('/') + 1);
     return `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
   };
-  const self = new Map<string, number>();
-  const inclusive = new Map<string, number>();
-  let total = 0;
   profile.samples.forEach((id, i) => {
     const key = keyOf(id);
     if (key.startsWith('(idle)') || key.startsWith('(program)')) return;
     const dt = (profile.timeDeltas[i] ?? 0) / 1000;
-    total += dt;
+    tally.total += dt;
     self.set(key, (self.get(key) ?? 0) + dt);
     const onStack = new Set<string>();
     for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) onStack.add(keyOf(at));
     for (const k of onStack) inclusive.set(k, (inclusive.get(k) ?? 0) + dt);
   });
-  const top = (m: Map<string, number>, n: number) =>
-    [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, n);
-  return { total, self: top(self, 25), inclusive: top(inclusive, 60) };
+}
+
+function printTally(tally: Tally, what: string): void {
+  const top = (m: Map<string, number>, n: number) => [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, n);
+  console.log(`\nCPU profile of ${what}: ${tally.total.toFixed(0)} ms busy`);
+  console.log('Self time:');
+  for (const [name, t] of top(tally.self, 25)) console.log(`${t.toFixed(1).padStart(8)} ms  ${name}`);
+  console.log('Time under each function:');
+  for (const [name, t] of top(tally.inclusive, 60)) console.log(`${t.toFixed(1).padStart(8)} ms  ${name}`);
 }
 
 async function oneRun(page: Page, cdp: CDPSession): Promise<RunFigures> {
@@ -161,10 +198,14 @@ async function oneRun(page: Page, cdp: CDPSession): Promise<RunFigures> {
   await page.evaluate(INSTALL_PROBES);
   const heapBefore = await usedHeap(cdp);
   const pages: PageTiming[] = [];
+  const windows: { started: number; shown: number }[] = [];
   await page.evaluate('window.__inboxProbes.longTasks.length = 0');
   const count = Math.ceil(SIZE / PAGE_SIZE);
+  const tally: Tally = { total: 0, self: new Map(), inclusive: new Map() };
+  const profiled = (k: number) => PROFILE_AT > 0 && k >= PROFILE_AT && k < PROFILE_AT + PROFILE_PAGES;
   for (let k = 1; k < count; k++) {
-    if (k === PROFILE_AT) {
+    await page.evaluate(PREPARE_SCRIPT);
+    if (profiled(k)) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');
@@ -175,24 +216,35 @@ async function oneRun(page: Page, cdp: CDPSession): Promise<RunFigures> {
       fetchStart: number;
       fetchEnd: number;
     };
+    windows.push(t);
     const totalMs = t.shown - t.started;
     const requestMs = t.fetchEnd - t.fetchStart;
-    pages.push({ page: k, totalMs, requestMs, appMs: totalMs - requestMs });
-    if (PROFILE_AT > 0 && k === PROFILE_AT + PROFILE_PAGES - 1) {
+    pages.push({
+      page: k,
+      totalMs,
+      requestMs,
+      appMs: totalMs - requestMs,
+      beforeMs: t.fetchStart - t.started,
+      afterMs: t.shown - t.fetchEnd,
+    });
+    if (profiled(k)) {
       const { profile } = await cdp.send('Profiler.stop');
       const out = argValue('--profile-out');
-      if (out) fs.writeFileSync(out, JSON.stringify(profile));
-      const { total, self, inclusive } = summarise(profile as never);
-      console.log(`\nCPU profile of pages ${PROFILE_AT} to ${k}: ${total.toFixed(0)} ms busy`);
-      console.log('Self time:');
-      for (const [name, t] of self) console.log(`${t.toFixed(1).padStart(8)} ms  ${name}`);
-      console.log('Time under each function:');
-      for (const [name, t] of inclusive) console.log(`${t.toFixed(1).padStart(8)} ms  ${name}`);
+      if (out) fs.writeFileSync(out.replace(/(\.cpuprofile)?$/, `-${k}$1`), JSON.stringify(profile));
+      tallyProfile(tally, profile as never);
+      if (k === PROFILE_AT + PROFILE_PAGES - 1) printTally(tally, `pages ${PROFILE_AT} to ${k}`);
     }
   }
-  const longTasks = (await page.evaluate('window.__inboxProbes.longTasks.slice()')) as number[];
+  const tasks = (await page.evaluate('window.__inboxProbes.longTasks.slice()')) as LongTask[];
+  const inPage = (task: LongTask) =>
+    windows.some((w) => task.start < w.shown && task.start + task.duration > w.started);
   const heapAfter = await usedHeap(cdp);
-  return { pages, longTasks, heapPerConversation: (heapAfter - heapBefore) / (SIZE - PAGE_SIZE) };
+  return {
+    pages,
+    longTasks: tasks.map((t) => t.duration),
+    pageLongTasks: tasks.filter(inPage).map((t) => t.duration),
+    heapPerConversation: (heapAfter - heapBefore) / (SIZE - PAGE_SIZE),
+  };
 }
 
 const median = (xs: number[]) => {
@@ -242,9 +294,12 @@ async function main() {
           'page ms (median)': ms(median(total)),
           'request ms (median)': ms(median(req)),
           'app ms (median)': ms(median(app)),
+          'to request (median)': ms(median(r.pages.map((p) => p.beforeMs))),
+          'reply to row (median)': ms(median(r.pages.map((p) => p.afterMs))),
           'app ms (p90)': ms(quantile(app, 0.9)),
           'app ms (max)': ms(Math.max(...app)),
           'long tasks': r.longTasks.length,
+          'of them in a page load': r.pageLongTasks.length,
           'longest task ms': r.longTasks.length ? ms(Math.max(...r.longTasks)) : 0,
           'heap B per conversation': Math.round(r.heapPerConversation),
         };
@@ -261,7 +316,9 @@ async function main() {
     );
     const longest = Math.max(0, ...runs.flatMap((r) => r.longTasks));
     console.log(
-      `Long tasks while paging: ${runs.map((r) => r.longTasks.length).join(', ')} (per run), the longest ${ms(longest)} ms.`,
+      `Long tasks while paging: ${runs.map((r) => r.longTasks.length).join(', ')} (per run; ` +
+        `${runs.map((r) => r.pageLongTasks.length).join(', ')} of them between a scroll to the end and the next page on screen), ` +
+        `the longest ${ms(longest)} ms.`,
     );
   } finally {
     await browser.close();
