@@ -4,6 +4,8 @@
 import { inboxCount, refreshCustomInboxes, refreshInbox } from '../AppGlobals';
 import { FeedbackStore, setFeedbackStoreForTests } from '../customUI/Feedback';
 import type { ConversationModel } from '../models/ConversationModel';
+import { EXEMPTED_FOLLOWUPS_KEY } from '../util/deskConversationRows';
+import { getSavedListString } from '../util/helperPreferences';
 import { SavedSettings } from '../util/SavedSettings';
 import { demoPortalAuthorization, DEMO_PORTAL } from '../../sandbox/fixtures/portal';
 import { SF_DEMO_ACCESS_TOKEN, SF_DEMO_USER } from '../../sandbox/data/salesforce';
@@ -297,6 +299,24 @@ describe('rows', () => {
     state.onRowTap(read); // a selected row leaves the selection
     state.runEditAction(); // nothing selected: the mode ends
     expect(state).toMatchObject({ isEditMode: false, editMode: null });
+  });
+
+  it("writes a page's follow-up exemptions after its rows, without losing a tap made in between", async () => {
+    await state.init();
+    let tapped: ConversationModel | null = null;
+    const stop = state.addListener(() => {
+      if (state.isLoading || tapped || state.conversations.length <= 20) return;
+      // The second page is in; its stored writes have not run yet.
+      tapped = { ...state.conversations[21], followupTime: 'Sent 3 days ago. Follow up' };
+      state.conversations = state.conversations.map((r, i) => (i === 21 ? tapped! : r));
+      state.onRowTap(tapped);
+    });
+    state.onEndReached();
+    await settled();
+    await new Promise((r) => setTimeout(r, 0));
+    stop();
+    expect(tapped).not.toBeNull();
+    expect(await getSavedListString(EXEMPTED_FOLLOWUPS_KEY)).toContain(tapped!.id);
   });
 
   it('pins up to eight conversations and keeps them stored', async () => {

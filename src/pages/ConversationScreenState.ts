@@ -41,7 +41,7 @@ import {
   storeCustomInboxes,
   type InboxChoice,
 } from './inbox/inboxChoice';
-import { PAGE_SIZE, type InboxPage } from './inbox/paging';
+import { afterNextFrame, PAGE_SIZE, type InboxPage } from './inbox/paging';
 import {
   ConversationEditModes,
   editActionLabelOf,
@@ -260,11 +260,9 @@ export class ConversationScreenState extends ChangeNotifier {
     this.isBusy = false;
     this.isRefreshing = true;
     // The badge counts what the list shows: the inbox under the filter, when one applies.
-    getInboxUnreadCount(
-      this.selectedCustomInbox.scope,
-      filteredCountCondition(this.selectedCustomInbox.condition, this.filterCondition),
-    );
-    await this.loadPage(true);
+    const scope = this.selectedCustomInbox.scope;
+    const condition = filteredCountCondition(this.selectedCustomInbox.condition, this.filterCondition);
+    await this.loadPage(true, () => getInboxUnreadCount(scope, condition));
   }
 
   /**
@@ -281,13 +279,17 @@ export class ConversationScreenState extends ChangeNotifier {
     void this.loadPage(false);
   }
 
-  /** One page: from offset 0 for a refresh, else after the rows held. */
-  private async loadPage(fromStart: boolean): Promise<void> {
+  /**
+   * One page: from offset 0 for a refresh, else after the rows held. The page's stored writes
+   * and `afterShown` run once its rows are on screen, whatever the page's fate.
+   */
+  private async loadPage(fromStart: boolean, afterShown?: () => void): Promise<void> {
     const generation = fromStart ? ++this.generation : this.generation;
     const offset = fromStart ? 0 : this.offset;
     this.isLoading = true;
     this.notifyListeners();
     const current = () => !this.disposed && generation === this.generation;
+    let applied: InboxPage | undefined;
     try {
       const page = await this.fetchPage(offset);
       if (!current()) return;
@@ -295,6 +297,7 @@ export class ConversationScreenState extends ChangeNotifier {
         const base = fromStart ? [] : this.conversations;
         const rows = [...base];
         const count = page.apply(rows, this.pinnedTarget, this.exemptedFollowups);
+        applied = page;
         this.conversations = rows;
         // The page put its fresh rows in place of the pinned copies.
         if (this.pins?.loaded) this.pinnedConversations = [...this.pins.rows];
@@ -307,6 +310,11 @@ export class ConversationScreenState extends ChangeNotifier {
         this.isRefreshing = false;
         this.notifyListeners();
       }
+      // The lists are taken when the writes run, so a tap in between is not written over.
+      afterNextFrame(() => {
+        applied?.store?.(this.pinnedTarget, this.exemptedFollowups);
+        afterShown?.();
+      });
     }
     if (current() && offset === 0) await this._checkIfShowTutorial();
   }

@@ -173,13 +173,13 @@ function storePinned(pinned: PinnedRows): void {
 
 /**
  * Appends one row per desk record to `conversations`, in page order, puts each fresh row in
- * place of the pinned copies of the same conversation, sets the hints, then stores the
- * pinned list (when it holds any row) and the exemption list without waiting.
+ * place of the pinned copies of the same conversation and sets the hints. Stores nothing:
+ * `storeDeskRows` does that, once the rows are on screen.
  *
  * A record the app cannot make a row of (no id, no readable modified_at) is skipped and
  * logged; one broken record must not cost the user the rest of the inbox.
  */
-export function processDeskConversation(
+export function convertDeskConversations(
   records: readonly DeskConversationModel[],
   conversations: ConversationModel[],
   isSent: number,
@@ -195,8 +195,26 @@ export function processDeskConversation(
     handleExtraText(row, exempted, now);
     conversations.push(row);
   }
+}
+
+/** Stores the pinned list (when it holds any row) and the exemption list, without waiting. */
+export function storeDeskRows(pinned: PinnedRows, exempted: readonly string[]): void {
+  const pinnedRows = pinned instanceof PinnedConversations ? pinned.rows : pinned;
   if (pinnedRows.length > 0) storePinned(pinned);
   saveListString(EXEMPTED_FOLLOWUPS_KEY, [...exempted]).catch((e: unknown) =>
-    log.error(`saving follow-up exemptions failed: ${errorText(e)}`, 'processDeskConversation'),
+    log.error(`saving follow-up exemptions failed: ${errorText(e)}`, 'storeDeskRows'),
   );
+}
+
+/** A page into rows (`convertDeskConversations`), then both lists stored at once. */
+export function processDeskConversation(
+  records: readonly DeskConversationModel[],
+  conversations: ConversationModel[],
+  isSent: number,
+  pinned: PinnedRows,
+  exempted: string[],
+  now: number = Date.now(),
+): void {
+  convertDeskConversations(records, conversations, isSent, pinned, exempted, now);
+  storeDeskRows(pinned, exempted);
 }

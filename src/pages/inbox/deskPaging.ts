@@ -2,7 +2,7 @@
 import type { FeedbackContext } from '@/util/feedback/FeedbackContext';
 import type { DeskConversationModel } from '@/models/DeskConversationModel';
 import { RestClient } from '@/rest/RestClient';
-import { processDeskConversation } from '@/util/deskConversationRows';
+import { convertDeskConversations, storeDeskRows } from '@/util/deskConversationRows';
 import { Helper } from '@/util/Helper';
 import { SavedSettings } from '@/util/SavedSettings';
 import type { InboxPage } from './paging';
@@ -48,8 +48,9 @@ export async function fetchDeskPage(
   }
   return {
     apply: (rows, pinned, exempted) => {
-      processDeskConversation(list, rows, sentIndex, pinned, exempted);
+      convertDeskConversations(list, rows, sentIndex, pinned, exempted);
       return list.length;
     },
+    store: storeDeskRows,
   };
 }

@@ -174,7 +174,13 @@ describe('Salesforce search', () => {
     await state.init();
   });
 
-  const lastQuery = () => sandbox.received(SF_QUERY, 'GET').at(-1)!.query.q as string;
+  // The last page query; the badge's recount follows the page and is no page.
+  const lastQuery = () =>
+    sandbox
+      .received(SF_QUERY, 'GET')
+      .map((r) => r.query.q as string)
+      .filter((q) => !q.startsWith('select count()'))
+      .at(-1)!;
   const searches = () => sandbox.received(SF_SEARCH, 'GET').map((r) => r.query.q);
 
   it('offers org records from two characters on; a chosen one narrows the inbox to its conversations until Clear', async () => {
