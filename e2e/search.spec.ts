@@ -115,7 +115,10 @@ test('on Salesforce a typed name offers CRM records, and the chosen one narrows 
   await suggestion.click();
   await expect(page.getByTestId('search-banner')).toContainText("Search results for 'Ana Lima'");
   await expect.poll(async () => page.locator('[data-testid^="conversation-row-"]').count()).toBe(1);
-  const queries = (await sandboxRequests(request)).filter((r) => r.path.endsWith('/query'));
+  // The last page query; the badge's recount follows the page and is no page.
+  const queries = (await sandboxRequests(request)).filter(
+    (r) => r.path.endsWith('/query') && !String(r.query.q).startsWith('select count()'),
+  );
   expect(queries.at(-1)!.query.q).toContain("brelkora__Contact__c = '");
 
   await page.getByTestId('search-banner-clear').click();

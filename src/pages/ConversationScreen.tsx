@@ -381,6 +381,12 @@ interface InboxListProps {
 
 const keyOf = (row: ConversationModel, index: number) => row.id ?? `row-${index}`;
 
+/** Whether `rows` is `before` with rows added after its end (a further page). */
+function extendsRows(rows: readonly ConversationModel[], before: readonly ConversationModel[]): boolean {
+  const n = before.length;
+  return n > 0 && rows.length > n && rows[0] === before[0] && rows[n - 1] === before[n - 1];
+}
+
 /**
  * The list itself. It is drawn again only when the rows or their look change: a page load's
  * other state (the spinner, the busy line) must not lay out the whole list again, and a row
@@ -388,9 +394,11 @@ const keyOf = (row: ConversationModel, index: number) => row.id ?? `row-${index}
  */
 const InboxList = memo(
   function InboxList({ rows, ...rest }: InboxListProps) {
-    // New rows reach the list in a render of its own that yields to the browser, so laying
-    // out a page never holds the screen in one long task.
-    const shown = useDeferredValue(rows);
+    // A further page reaches the list in a render of its own that yields to the browser, so
+    // laying out a page never holds the screen in one long task. Any other change (another
+    // list, a refresh, a row changed by a tap) is drawn at once.
+    const deferred = useDeferredValue(rows);
+    const shown = extendsRows(rows, deferred) ? deferred : rows;
     return <RowList rows={shown} {...rest} />;
   },
   // The native refresh control is a new element on every render; it changes only with `refreshing`.
