@@ -281,7 +281,8 @@ export class ConversationScreenState extends ChangeNotifier {
 
   /**
    * One page: from offset 0 for a refresh, else after the rows held. The page's stored writes
-   * and `afterShown` run once its rows are on screen, whatever the page's fate.
+   * and `afterShown` run once its rows are on screen, whatever the page's fate, unless the
+   * inbox is gone by then.
    */
   private async loadPage(fromStart: boolean, afterShown?: () => void): Promise<void> {
     const generation = fromStart ? ++this.generation : this.generation;
@@ -310,8 +311,10 @@ export class ConversationScreenState extends ChangeNotifier {
         this.isRefreshing = false;
         this.notifyListeners();
       }
-      // The lists are taken when the writes run, so a tap in between is not written over.
+      // The lists are taken when the writes run, so a tap in between is not written over. An
+      // inbox closed in the meantime (a sign-out) writes and recounts nothing.
       afterNextFrame(() => {
+        if (this.disposed) return;
         applied?.store?.(this.pinnedTarget, this.exemptedFollowups);
         afterShown?.();
       });
