@@ -276,6 +276,7 @@ export function ConversationScreen({ state: given }: { state?: ConversationScree
           rows={state.conversations}
           look={look}
           refreshing={state.isRefreshing}
+          drawn={state.changeCount}
           refreshControl={pull.refreshControl}
           onScroll={onScroll}
           onEndReached={onEndReached}
@@ -371,6 +372,12 @@ interface InboxListProps {
   rows: ConversationModel[];
   look: RowLook;
   refreshing: boolean;
+  /**
+   * The state's change count. The list lays out a refilled window (after another inbox, a
+   * filter, a search) only on a later draw, so it is drawn on every change; the rows
+   * themselves are memoised and are not drawn again unless their data or look changed.
+   */
+  drawn: number;
   refreshControl: PullToRefresh['refreshControl'];
   onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void;
   onEndReached(): void;
@@ -388,9 +395,8 @@ function extendsRows(rows: readonly ConversationModel[], before: readonly Conver
 }
 
 /**
- * The list itself. It is drawn again only when the rows or their look change: a page load's
- * other state (the spinner, the busy line) must not lay out the whole list again, and a row
- * whose data and look are the same is not drawn again.
+ * The list itself. A row whose data and look are the same is not drawn again, whatever else
+ * of the inbox changed (the spinner, the busy line, a page load's flags).
  */
 const InboxList = memo(
   function InboxList({ rows, ...rest }: InboxListProps) {
