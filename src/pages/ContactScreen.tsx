@@ -3,20 +3,19 @@
  * Salesforce message object through a list view (opened from the message-object grid).
  */
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../style/icons';
 import { FEATURE_RECORD_ADD } from '../AppGlobals';
 import { NumberPickDialog } from '../customUI/NumberPickDialog';
+import { PagedList } from '@/customUI/PagedList';
 import { SearchBanner, SearchPanel } from '../customUI/SearchPanel';
 import { appFont, sharedColors } from '../customUI/sharedLook';
 import { Showcase } from '../customUI/Walkthrough/src/Showcase';
 import type { SFContactModel } from '../models/ContactModel';
 import type { SmsCoverage } from '../models/SmsCoverageModel';
-import { usePullToRefresh } from '../platform/pullToRefresh';
 import { useAppTheme } from '../style/ThemeContext';
 import { useNotifier } from '../util/ChangeNotifier';
 import { Helper } from '../util/Helper';
@@ -26,8 +25,6 @@ import { OBJECT_CONTACT_ROUTE, openAddContactScreen, openListViewPicker } from '
 import { _ContactScreenState, CONTACT_SAVED_MESSAGE, type ContactScreenArgs } from './_ContactScreenState';
 
 export { _ContactScreenState } from './_ContactScreenState';
-
-const EMPTY_ASSET = require('../../assets/icon/ic_empty_template.png');
 
 export function ContactScreen({ state: given }: { state?: _ContactScreenState } = {}) {
   const navigation = useNavigation();
@@ -53,14 +50,6 @@ export function ContactScreen({ state: given }: { state?: _ContactScreenState } 
       state.dispose();
     };
   }, [state]);
-
-  const listArea = useRef<View>(null);
-  const pull = usePullToRefresh({
-    container: listArea,
-    refreshing: state.isRefreshing,
-    onRefresh: () => void state.refresh(),
-    color: theme.primary,
-  });
 
   const add = async () => {
     if (await state.addContact()) Helper.showSuccessBar(CONTACT_SAVED_MESSAGE, state.context);
@@ -132,10 +121,6 @@ export function ContactScreen({ state: given }: { state?: _ContactScreenState } 
       </Pressable>
     ) : undefined;
 
-  const renderItem = ({ item }: ListRenderItemInfo<SFContactModel>) => (
-    <ContactRow row={item} state={state} onEdit={() => void edit(item)} />
-  );
-
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="contact-screen">
       {Util.setAppBar(title, actions, { leading })}
@@ -146,39 +131,19 @@ export function ContactScreen({ state: given }: { state?: _ContactScreenState } 
           color={theme.primary}
         />
       ) : null}
-      <View style={styles.listArea} {...pull.containerProps} ref={listArea}>
-        {pull.indicator}
-        <FlashList
-          data={state.rows}
-          renderItem={renderItem}
-          keyExtractor={(row, index) => `${row.contactId ?? 'contact'}-${index}`}
-          extraData={state.changeCount}
-          ItemSeparatorComponent={Divider}
-          refreshControl={pull.refreshControl}
-          onScroll={pull.onScroll}
-          onEndReached={() => state.onEndReached()}
-          onEndReachedThreshold={0.1}
-          alwaysBounceVertical
-          testID="contact-list"
-          ListFooterComponent={
-            state.showPageSpinner ? (
-              <View style={styles.footer}>
-                <ActivityIndicator
-                  size={40}
-                  color={theme.primary}
-                  accessibilityLabel="Loading"
-                  testID="page-spinner"
-                />
-              </View>
-            ) : null
-          }
-        />
-        {state.showEmptyState ? (
-          <View style={styles.empty} pointerEvents="box-none">
-            {Util.getEmptyStateWidget(state.context, EMPTY_ASSET, 'No Records Available', state.emptyText)}
-          </View>
-        ) : null}
-      </View>
+      <PagedList
+        rows={state.rows}
+        renderRow={(row) => <ContactRow row={row} state={state} onEdit={() => void edit(row)} />}
+        keyExtractor={(row, index) => `${row.contactId ?? 'contact'}-${index}`}
+        extraData={state.changeCount}
+        refreshing={state.isRefreshing}
+        onRefresh={() => void state.refresh()}
+        loadingMore={state.showPageSpinner}
+        onEndReached={() => state.onEndReached()}
+        spinnerLabel="Loading"
+        empty={state.showEmptyState ? { title: 'No Records Available', text: state.emptyText } : null}
+        testID="contact-list"
+      />
       {state.isSearchOpen ? (
         <SearchPanel
           hint={state.searchHint}
@@ -190,10 +155,6 @@ export function ContactScreen({ state: given }: { state?: _ContactScreenState } 
       {dialogRow ? <NumberDialog row={dialogRow} state={state} onClose={() => setDialogRow(null)} /> : null}
     </SafeAreaView>
   );
-}
-
-function Divider() {
-  return <View style={styles.divider} />;
 }
 
 function ContactRow({
@@ -270,19 +231,6 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { fontFamily: appFont.bold, fontSize: 18, color: sharedColors.black87, flexShrink: 1 },
   titleObject: { fontFamily: appFont.regular, fontSize: 12, color: 'grey' },
-  listArea: { flex: 1 },
-  footer: { alignItems: 'center', paddingVertical: 12 },
-  empty: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: 24,
-  },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   rowMain: {
     flex: 1,

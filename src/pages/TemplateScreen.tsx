@@ -3,19 +3,18 @@
  * the menu it only browses; opened from a thread a tap hands the template back to the composer.
  */
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons, MaterialIcons } from '../style/icons';
 import { MediaData } from '@/models/chat/MediaData';
+import { PagedList } from '@/customUI/PagedList';
 import { SearchBanner, SearchPanel } from '../customUI/SearchPanel';
 import { appFont, sharedColors } from '../customUI/sharedLook';
 import { MapsLauncher } from '../Helpers/MapsLauncher';
 import type { TemplateBean } from '../models/TemplateModel';
 import { getMediaViews } from '../platform/mediaViews';
-import { usePullToRefresh } from '../platform/pullToRefresh';
 import { useAppTheme } from '../style/ThemeContext';
 import { useNotifier } from '../util/ChangeNotifier';
 import { Helper } from '../util/Helper';
@@ -26,8 +25,6 @@ import { _TemplateScreenState, coordinatesOf, thumbnailOf, type Thumbnail } from
 import { openUrl } from '../platform/linking/urls';
 
 export { _TemplateScreenState } from './_TemplateScreenState';
-
-const EMPTY_TEMPLATE_ASSET = require('../../assets/icon/ic_empty_template.png');
 
 export function TemplateScreen({ state: given }: { state?: _TemplateScreenState } = {}) {
   const navigation = useNavigation();
@@ -60,18 +57,6 @@ export function TemplateScreen({ state: given }: { state?: _TemplateScreenState 
     goBack();
   };
 
-  const listArea = useRef<View>(null);
-  const pull = usePullToRefresh({
-    container: listArea,
-    refreshing: state.isRefreshing,
-    onRefresh: () => void state.reload(),
-    color: theme.primary,
-  });
-
-  const renderItem = ({ item }: ListRenderItemInfo<TemplateBean>) => (
-    <TemplateRow template={item} state={state} onPress={() => onRowPress(item)} />
-  );
-
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="template-screen">
       {Util.setAppBar(
@@ -102,44 +87,20 @@ export function TemplateScreen({ state: given }: { state?: _TemplateScreenState 
           color={theme.primary}
         />
       ) : null}
-      <View style={styles.listArea} {...pull.containerProps} ref={listArea}>
-        {pull.indicator}
-        <FlashList
-          data={state.templates}
-          renderItem={renderItem}
-          keyExtractor={(t, index) => `${t.Id ?? 'template'}-${index}`}
-          extraData={state.changeCount}
-          ItemSeparatorComponent={Divider}
-          refreshControl={pull.refreshControl}
-          onScroll={pull.onScroll}
-          onEndReached={() => state.onEndReached()}
-          onEndReachedThreshold={0.1}
-          alwaysBounceVertical
-          testID="template-list"
-          ListFooterComponent={
-            state.showPageSpinner ? (
-              <View style={styles.footer}>
-                <ActivityIndicator
-                  size={40}
-                  color={theme.primary}
-                  accessibilityLabel="Loading"
-                  testID="page-spinner"
-                />
-              </View>
-            ) : null
-          }
-        />
-        {state.showEmptyState ? (
-          <View style={styles.empty} pointerEvents="box-none">
-            {Util.getEmptyStateWidget(
-              state.context,
-              EMPTY_TEMPLATE_ASSET,
-              'No Template Available',
-              state.emptyText,
-            )}
-          </View>
-        ) : null}
-      </View>
+      <PagedList
+        rows={state.templates}
+        renderRow={(t) => <TemplateRow template={t} state={state} onPress={() => onRowPress(t)} />}
+        keyExtractor={(t, index) => `${t.Id ?? 'template'}-${index}`}
+        extraData={state.changeCount}
+        refreshing={state.isRefreshing}
+        onRefresh={() => void state.reload()}
+        loadingMore={state.showPageSpinner}
+        onEndReached={() => state.onEndReached()}
+        spinnerLabel="Loading"
+        empty={state.showEmptyState ? { title: 'No Template Available', text: state.emptyText } : null}
+        dividerInset={16}
+        testID="template-list"
+      />
       {state.isSearchOpen ? (
         <SearchPanel
           hint=" Search Templates "
@@ -150,10 +111,6 @@ export function TemplateScreen({ state: given }: { state?: _TemplateScreenState 
       ) : null}
     </SafeAreaView>
   );
-}
-
-function Divider() {
-  return <View style={styles.divider} />;
 }
 
 function TemplateRow({
@@ -296,19 +253,6 @@ function NetworkPicture({ url }: { url: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   action: { padding: 8 },
-  listArea: { flex: 1 },
-  footer: { alignItems: 'center', paddingVertical: 12 },
-  empty: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: 24,
-  },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginLeft: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   rowText: { flex: 1, marginRight: 12 },
   rowTitle: { fontFamily: appFont.bold, fontSize: 14, color: sharedColors.black87 },

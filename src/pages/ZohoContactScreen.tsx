@@ -1,17 +1,16 @@
 /** One Zoho module's records, ten a page, searchable; a record's number opens its thread. */
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../style/icons';
 import { NumberPickDialog } from '../customUI/NumberPickDialog';
+import { PagedList } from '@/customUI/PagedList';
 import { SearchBanner, SearchPanel } from '../customUI/SearchPanel';
 import { appFont, sharedColors } from '../customUI/sharedLook';
 import type { SFContactModel } from '../models/ContactModel';
 import type { ZohoModules } from '../models/ZohoModuleModel';
-import { usePullToRefresh } from '../platform/pullToRefresh';
 import { useAppTheme } from '../style/ThemeContext';
 import { useNotifier } from '../util/ChangeNotifier';
 import { Util } from '@/customUI/Util';
@@ -19,8 +18,6 @@ import { openChatView } from './ConversationScreen';
 import { _ZohoContactScreenState } from './_ZohoModuleScreenState';
 
 export { _ZohoContactScreenState } from './_ZohoModuleScreenState';
-
-const EMPTY_ASSET = require('../../assets/icon/ic_empty_template.png');
 
 export function ZohoContactScreen({ state: given }: { state?: _ZohoContactScreenState } = {}) {
   const navigation = useNavigation();
@@ -44,15 +41,7 @@ export function ZohoContactScreen({ state: given }: { state?: _ZohoContactScreen
     };
   }, [state]);
 
-  const listArea = useRef<View>(null);
-  const pull = usePullToRefresh({
-    container: listArea,
-    refreshing: state.isRefreshing,
-    onRefresh: () => void state.refresh(),
-    color: theme.primary,
-  });
-
-  const renderItem = ({ item }: ListRenderItemInfo<SFContactModel>) => (
+  const renderRow = (item: SFContactModel) => (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={[item.contactName, item.contactNumber].filter(Boolean).join(', ') || 'Record'}
@@ -105,39 +94,22 @@ export function ZohoContactScreen({ state: given }: { state?: _ZohoContactScreen
           color={theme.primary}
         />
       ) : null}
-      <View style={styles.listArea} {...pull.containerProps} ref={listArea}>
-        {pull.indicator}
-        <FlashList
-          data={state.rows}
-          renderItem={renderItem}
-          keyExtractor={(row, index) => `${row.contactId ?? 'record'}-${index}`}
-          extraData={state.changeCount}
-          ItemSeparatorComponent={Divider}
-          refreshControl={pull.refreshControl}
-          onScroll={pull.onScroll}
-          onEndReached={() => state.onEndReached()}
-          onEndReachedThreshold={0.1}
-          alwaysBounceVertical
-          testID="zoho-record-list"
-          ListFooterComponent={
-            state.showPageSpinner ? (
-              <View style={styles.footer}>
-                <ActivityIndicator size={40} color={theme.primary} testID="page-spinner" />
-              </View>
-            ) : null
-          }
-        />
-        {state.showEmptyState ? (
-          <View style={styles.empty} pointerEvents="box-none">
-            {Util.getEmptyStateWidget(
-              state.context,
-              EMPTY_ASSET,
-              'No Records Available',
-              'Create records in your zoho org to start messaging',
-            )}
-          </View>
-        ) : null}
-      </View>
+      <PagedList
+        rows={state.rows}
+        renderRow={renderRow}
+        keyExtractor={(row, index) => `${row.contactId ?? 'record'}-${index}`}
+        extraData={state.changeCount}
+        refreshing={state.isRefreshing}
+        onRefresh={() => void state.refresh()}
+        loadingMore={state.showPageSpinner}
+        onEndReached={() => state.onEndReached()}
+        empty={
+          state.showEmptyState
+            ? { title: 'No Records Available', text: 'Create records in your zoho org to start messaging' }
+            : null
+        }
+        testID="zoho-record-list"
+      />
       {state.isSearchOpen ? (
         <SearchPanel
           hint={state.searchHint}
@@ -161,26 +133,9 @@ export function ZohoContactScreen({ state: given }: { state?: _ZohoContactScreen
   );
 }
 
-function Divider() {
-  return <View style={styles.divider} />;
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   action: { padding: 8 },
-  listArea: { flex: 1 },
-  footer: { alignItems: 'center', paddingVertical: 12 },
-  empty: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: 24,
-  },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   rowText: { flex: 1, marginLeft: 14 },
   rowTitle: { fontFamily: appFont.bold, fontSize: 16, color: sharedColors.black87 },

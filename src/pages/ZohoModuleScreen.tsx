@@ -1,11 +1,11 @@
 /** "Zoho Modules": the Zoho records tab, a grid of the CRM modules the user configured. */
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigatorKey, refreshObjects } from '../AppGlobals';
-import { appFont, sharedColors } from '../customUI/sharedLook';
+import { TileGrid } from '@/customUI/TileGrid';
 import { useNotifier } from '../util/ChangeNotifier';
 import { Util } from '@/customUI/Util';
 import { _ZohoModuleScreenState } from './_ZohoModuleScreenState';
@@ -35,45 +35,20 @@ export function ZohoModuleScreen({ state: given }: { state?: _ZohoModuleScreenSt
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="zoho-module-screen">
       {Util.setAppBar('Zoho Modules', [])}
-      <ScrollView contentContainerStyle={styles.grid}>
-        {state.modules.map((module, index) => (
-          <View key={`${module.module_name ?? 'module'}-${index}`} style={styles.cell}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={module.module_label_singular ?? module.module_name ?? 'Module'}
-              onPress={() => state.openModule(index)}
-              style={styles.tile}
-              testID={`zoho-module-${module.module_name ?? index}`}
-            >
-              {Util.getObjectIcon(module.module_label_singular)}
-              <Text style={styles.label} numberOfLines={2}>
-                {module.module_label_singular ?? ''}
-              </Text>
-            </Pressable>
-          </View>
-        ))}
-      </ScrollView>
+      <TileGrid
+        tiles={state.modules.map((module, index) => ({
+          key: `${module.module_name ?? 'module'}-${index}`,
+          label: module.module_label_singular ?? '',
+          accessibilityLabel: module.module_label_singular ?? module.module_name ?? 'Module',
+          icon: module.module_label_singular,
+          testID: `zoho-module-${module.module_name ?? index}`,
+        }))}
+        onOpen={(index) => state.openModule(index)}
+      />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 8 },
-  cell: { width: '33.333%', aspectRatio: 1, padding: 8 },
-  tile: {
-    flex: 1,
-    borderRadius: 10,
-    backgroundColor: '#F4F6FA',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 8,
-  },
-  label: {
-    fontFamily: appFont.regular,
-    fontSize: 14,
-    color: sharedColors.inactiveGrey,
-    marginTop: 8,
-    textAlign: 'center',
-  },
 });
