@@ -18,7 +18,7 @@ import { getAnalytics } from '../platform/analytics';
 import { RestClient } from '../rest/RestClient';
 import { SFRestClient } from '../rest/SFRestClient';
 import { getCountryFromCode } from '../util/accountLookups';
-import { ChangeNotifier } from '../util/ChangeNotifier';
+import { PagedListState } from '@/util/PagedListState';
 import { Helper } from '../util/Helper';
 import { callBackend } from '@/util/http/callBackend';
 import type { TokenBackend } from '@/util/http/withTokenRefresh';
@@ -145,19 +145,13 @@ function realCountryCode(code: string | undefined): code is string {
   return code !== undefined && code !== '' && code.toUpperCase() !== 'ISD';
 }
 
-export class _ContactScreenState extends ChangeNotifier {
-  rows: SFContactModel[] = [];
-  offset = 0;
+export class _ContactScreenState extends PagedListState<SFContactModel> {
   searchClause = '';
   searchText = '';
   coverage: SmsCoverageWrapper | null = null;
   objectIndex: number | undefined;
   listView: ListViewmodel | undefined;
   query: string;
-  loading = true;
-  atEnd = false;
-  /** The pull-to-refresh indicator: shown while a refresh's first page is asked for. */
-  isRefreshing = false;
   isSearchOpen = false;
 
   readonly mocWrapper: MocWrapper | undefined;
@@ -167,10 +161,9 @@ export class _ContactScreenState extends ChangeNotifier {
   private readonly rest: RestClient;
   private readonly sf: SFRestClient;
   private host: ContactScreenHost | null;
-  private generation = 0;
 
   constructor(args: ContactScreenArgs = {}, deps: ContactScreenDeps = {}) {
-    super();
+    super(CONTACT_PAGE_SIZE);
     this.mocWrapper = args.mocWrapper;
     this.objectIndex = args.objectIndex;
     this.listView = args.listView;
@@ -207,14 +200,6 @@ export class _ContactScreenState extends ChangeNotifier {
 
   get hasListPicker(): boolean {
     return this.isSalesforce && this.objectIndex !== undefined && this.listView !== undefined;
-  }
-
-  get showEmptyState(): boolean {
-    return this.rows.length === 0 && this.offset === 0 && !this.loading;
-  }
-
-  get showPageSpinner(): boolean {
-    return this.loading && this.offset >= 1;
   }
 
   get showSearchBanner(): boolean {
@@ -254,26 +239,20 @@ export class _ContactScreenState extends ChangeNotifier {
   async refresh(): Promise<void> {
     if (this.disposed) return;
     getAnalytics().logEvent('pull_to_refresh');
-    this.generation += 1;
-    const generation = this.generation;
-    this.offset = 0;
-    this.rows = [];
-    this.atEnd = false;
-    this.isRefreshing = true;
-    this.notifyListeners();
+    const generation = this.restartPages();
     if (!this.isSalesforce) await this.loadDeskPage(generation);
     else if (this.query) await this.loadSFPage(generation);
     else if (this.listView && this.objectIndex !== undefined) await this.loadListViewQuery(generation);
-    else this.endLoad(generation);
+    else this.endPage(generation);
   }
 
   /** The list reached its end. */
   onEndReached(): void {
-    if (this.loading || this.atEnd || this.disposed) return;
+    if (!this.canLoadMore) return;
     if (this.isSalesforce) {
-      if (this.query) void this.loadSFPage(this.generation);
+      if (this.query) void this.loadSFPage(this.latestLoad);
     } else {
-      void this.loadDeskPage(this.generation);
+      void this.loadDeskPage(this.latestLoad);
     }
   }
 
@@ -398,22 +377,6 @@ export class _ContactScreenState extends ChangeNotifier {
     return true;
   }
 
-  private current(generation: number): boolean {
-    return !this.disposed && generation === this.generation;
-  }
-
-  private startLoad(): void {
-    this.loading = true;
-    this.notifyListeners();
-  }
-
-  private endLoad(generation: number): void {
-    if (!this.current(generation)) return;
-    this.loading = false;
-    this.isRefreshing = false;
-    this.notifyListeners();
-  }
-
   /** One request of the list; undefined when it failed (its bar shown) or a newer load replaced it. */
   private async call<T>(
     backend: TokenBackend,
@@ -422,19 +385,13 @@ export class _ContactScreenState extends ChangeNotifier {
   ): Promise<T | undefined> {
     const reply = await callBackend(backend, run, {
       context: this.context,
-      wanted: () => this.current(generation),
+      wanted: () => this.isCurrent(generation),
     });
     return reply.ok ? reply.value : undefined;
   }
 
-  private append(rows: SFContactModel[], count: number): void {
-    if (count < CONTACT_PAGE_SIZE) this.atEnd = true;
-    this.offset += count;
-    this.rows = [...this.rows, ...rows];
-  }
-
   private async loadDeskPage(generation: number): Promise<void> {
-    this.startLoad();
+    this.beginPage();
     const accountId = String((await Helper.getSavedInt(PrefKeys.PORTAL_ACCOUNT_ID)) ?? 0);
     const offset = this.offset;
     const text = this.searchText.trim();
@@ -451,25 +408,25 @@ export class _ContactScreenState extends ChangeNotifier {
         isPhone ? text : '',
       );
     });
-    if (reply) this.append(reply.map(deskContactRow), reply.length);
-    this.endLoad(generation);
+    if (reply) this.addPage(reply.map(deskContactRow), reply.length);
+    this.endPage(generation);
   }
 
   private async loadListViewQuery(generation: number): Promise<void> {
     const moc = this.moc;
     const listView = this.listView;
-    if (!moc || !listView) return this.endLoad(generation);
-    this.startLoad();
+    if (!moc || !listView) return this.endPage(generation);
+    this.beginPage();
     const describe = await this.call('sf', generation, (token) =>
       this.sf.getListViewQuery(token, moc.MOCObjectName ?? '', listView.id),
     );
-    if (!describe) return this.endLoad(generation);
+    if (!describe) return this.endPage(generation);
     const query = SFQueryBuilder.getListViewRecordQuery(moc, describe.query);
     if (!query) {
       // Nothing to run: an empty list with a word, rather than a request that must fail.
       this.atEnd = true;
       Helper.showToast(NO_LIST_QUERY_MESSAGE, this.context);
-      return this.endLoad(generation);
+      return this.endPage(generation);
     }
     this.query = query;
     await this.loadSFPage(generation);
@@ -477,21 +434,16 @@ export class _ContactScreenState extends ChangeNotifier {
 
   private async loadSFPage(generation: number): Promise<void> {
     const moc = this.moc;
-    this.startLoad();
+    this.beginPage();
     const soql = sfPageQuery(this.query, this.searchClause, this.offset);
     const reply = await this.call('sf', generation, (token) => this.sf.getCrmData(token, soql));
     if (reply && moc) {
       const records = (reply.records ?? []) as Record<string, unknown>[];
-      this.append(
+      this.addPage(
         records.map((r) => sfRecordRow(r, moc)),
         reply.totalSize,
       );
     }
-    this.endLoad(generation);
-  }
-
-  override dispose(): void {
-    this.generation += 1;
-    super.dispose();
+    this.endPage(generation);
   }
 }

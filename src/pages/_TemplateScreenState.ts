@@ -23,7 +23,7 @@ import { getFileBytes } from '../rest/PlainRequests';
 import { RestClient } from '../rest/RestClient';
 import { SFRestClient } from '../rest/SFRestClient';
 import { isMergeResolveSupported } from '../util/accountLookups';
-import { ChangeNotifier } from '../util/ChangeNotifier';
+import { PagedListState } from '@/util/PagedListState';
 import { Helper } from '../util/Helper';
 import { callBackend, handleHttpError } from '../util/http';
 import { isMmsALocation, isMmsAnAudio, isMmsAnImage, isMmsAVideo } from '../util/mediaKinds';
@@ -214,31 +214,28 @@ export interface TemplateScreenDeps {
   sf?: SFRestClient;
 }
 
-export class _TemplateScreenState extends ChangeNotifier {
-  offset = 0;
+export class _TemplateScreenState extends PagedListState<TemplateBean> {
   searchClause = '';
   searchText = '';
-  templates: TemplateBean[] = [];
-  loading = true;
-  atEnd = false;
   channelTypes: ChannelTypes = null;
-  /** The pull-to-refresh indicator: shown while a reload's first page is asked for. */
-  isRefreshing = false;
   isSearchOpen = false;
 
   readonly args: TemplateScreenArgs;
   readonly context = feedbackContextOf(this);
-  private generation = 0;
   private readonly fetchBytes: BytesFetcher;
   private readonly rest: RestClient;
   private readonly sf: SFRestClient;
 
   constructor(args: TemplateScreenArgs = {}, deps: TemplateScreenDeps = {}) {
-    super();
+    super(TEMPLATE_PAGE_SIZE);
     this.args = args;
     this.fetchBytes = deps.fetchBytes ?? getFileBytes;
     this.rest = deps.rest ?? new RestClient();
     this.sf = deps.sf ?? new SFRestClient();
+  }
+
+  get templates(): TemplateBean[] {
+    return this.rows;
   }
 
   get isSalesforce(): boolean {
@@ -247,14 +244,6 @@ export class _TemplateScreenState extends ChangeNotifier {
 
   get isFromChat(): boolean {
     return this.args.isFromChat === true;
-  }
-
-  get showEmptyState(): boolean {
-    return this.templates.length === 0 && this.offset === 0 && !this.loading;
-  }
-
-  get showPageSpinner(): boolean {
-    return this.loading && this.offset >= 1;
   }
 
   get emptyText(): string {
@@ -277,19 +266,13 @@ export class _TemplateScreenState extends ChangeNotifier {
   async reload(): Promise<void> {
     if (this.disposed) return;
     getAnalytics().logEvent('pull_to_refresh');
-    this.generation += 1;
-    this.offset = 0;
-    this.templates = [];
-    this.atEnd = false;
-    this.isRefreshing = true;
-    this.notifyListeners();
-    await this.loadPage(this.generation);
+    await this.loadPage(this.restartPages());
   }
 
   /** The list reached its end. */
   onEndReached(): void {
-    if (this.loading || this.atEnd || this.disposed) return;
-    void this.loadPage(this.generation);
+    if (!this.canLoadMore) return;
+    void this.loadPage(this.latestLoad);
   }
 
   async search(text: string): Promise<void> {
@@ -349,22 +332,13 @@ export class _TemplateScreenState extends ChangeNotifier {
   }
 
   private async loadPage(generation: number): Promise<void> {
-    this.loading = true;
-    this.notifyListeners();
+    this.beginPage();
     try {
       if (this.isSalesforce) await this.callSFApi(generation);
       else await this.callPortalApi(generation);
     } finally {
-      if (!this.disposed && generation === this.generation) {
-        this.loading = false;
-        this.isRefreshing = false;
-        this.notifyListeners();
-      }
+      this.endPage(generation);
     }
-  }
-
-  private current(generation: number): boolean {
-    return !this.disposed && generation === this.generation;
   }
 
   private async callSFApi(generation: number): Promise<void> {
@@ -383,15 +357,13 @@ export class _TemplateScreenState extends ChangeNotifier {
     });
     if (!reply.ok) return;
     const records = reply.value.records ?? [];
-    if (records.length < TEMPLATE_PAGE_SIZE) this.atEnd = true;
     const kept = filterSFTemplates(records, this.args, { mergeResolve, multichannel });
-    this.templates = [...this.templates, ...kept];
-    this.offset += records.length;
+    this.addPage(kept, records.length);
   }
 
   /** A reply of an earlier reload (a newer search started) is dropped like one of a closed screen. */
   private reloadContext(generation: number): FeedbackContext {
-    return { mounted: () => this.current(generation) };
+    return { mounted: () => this.isCurrent(generation) };
   }
 
   private async moduleTypes(): Promise<string[]> {
@@ -429,9 +401,7 @@ export class _TemplateScreenState extends ChangeNotifier {
       this.atEnd = true;
       return;
     }
-    if (results.length < TEMPLATE_PAGE_SIZE) this.atEnd = true;
-    this.offset += results.length;
     const kept = filterPortalTemplates(results, this.args, SavedSettings.isUserType('zoho_user'));
-    this.templates = [...this.templates, ...kept];
+    this.addPage(kept, results.length);
   }
 }

@@ -11,6 +11,7 @@ import { storedZohoModules, type ZohoModules } from '../models/ZohoModuleModel';
 import { getAnalytics } from '../platform/analytics';
 import { ZohoCrmClient, type ZohoRecordPage } from '../rest/ZohoCrmClient';
 import { ChangeNotifier } from '../util/ChangeNotifier';
+import { PagedListState } from '@/util/PagedListState';
 import { callBackend } from '@/util/http/callBackend';
 import { Helper } from '../util/Helper';
 import { SavedSettings } from '../util/SavedSettings';
@@ -120,17 +121,13 @@ export interface ZohoContactScreenDeps {
   host?: ZohoContactScreenHost;
 }
 
-/** One module's records. */
-export class _ZohoContactScreenState extends ChangeNotifier {
-  rows: SFContactModel[] = [];
+/** One module's records; Zoho's reply says where the list ends (see `apply`). */
+export class _ZohoContactScreenState extends PagedListState<SFContactModel> {
   page = 1;
   searchWord = '';
   coverage: SmsCoverageWrapper | null = null;
   /** The country a thread opens with; a pick in one number dialog stays for the next. */
   country: SmsCoverage | null = null;
-  loading = true;
-  atEnd = false;
-  isRefreshing = false;
   isSearchOpen = false;
 
   readonly module: ZohoModules;
@@ -138,7 +135,6 @@ export class _ZohoContactScreenState extends ChangeNotifier {
   readonly context = feedbackContextOf(this);
   private readonly zoho: ZohoCrmClient;
   private host: ZohoContactScreenHost | null;
-  private generation = 0;
 
   constructor(module: ZohoModules, deps: ZohoContactScreenDeps = {}) {
     super();
@@ -160,11 +156,11 @@ export class _ZohoContactScreenState extends ChangeNotifier {
     return ` Search ${this.module.module_name ?? ''} by name or number `;
   }
 
-  get showEmptyState(): boolean {
+  override get showEmptyState(): boolean {
     return this.rows.length === 0 && this.page === 1 && !this.loading;
   }
 
-  get showPageSpinner(): boolean {
+  override get showPageSpinner(): boolean {
     return this.loading && this.page > 1;
   }
 
@@ -193,18 +189,13 @@ export class _ZohoContactScreenState extends ChangeNotifier {
   async refresh(): Promise<void> {
     if (this.disposed) return;
     getAnalytics().logEvent('pull_to_refresh');
-    this.generation += 1;
     this.page = 1;
-    this.rows = [];
-    this.atEnd = false;
-    this.isRefreshing = true;
-    this.notifyListeners();
-    await this.loadPage(this.generation);
+    await this.loadPage(this.restartPages());
   }
 
   onEndReached(): void {
-    if (this.loading || this.atEnd || this.disposed) return;
-    void this.loadPage(this.generation);
+    if (!this.canLoadMore) return;
+    void this.loadPage(this.latestLoad);
   }
 
   openSearch(): void {
@@ -244,13 +235,8 @@ export class _ZohoContactScreenState extends ChangeNotifier {
     this.host?.openThread(data);
   }
 
-  private current(generation: number): boolean {
-    return !this.disposed && generation === this.generation;
-  }
-
   private async loadPage(generation: number): Promise<void> {
-    this.loading = true;
-    this.notifyListeners();
+    this.beginPage();
     const page = this.page;
     const reply = await callBackend(
       'zoho',
@@ -261,13 +247,11 @@ export class _ZohoContactScreenState extends ChangeNotifier {
           word: this.searchWord,
           fields: this.fields,
         }),
-      { context: this.context, wanted: () => this.current(generation) },
+      { context: this.context, wanted: () => this.isCurrent(generation) },
     );
-    if (!this.current(generation)) return;
+    if (!this.isCurrent(generation)) return;
     if (reply.ok) this.apply(reply.value);
-    this.loading = false;
-    this.isRefreshing = false;
-    this.notifyListeners();
+    this.endPage(generation);
   }
 
   private apply(reply: ZohoRecordPage): void {
@@ -283,11 +267,6 @@ export class _ZohoContactScreenState extends ChangeNotifier {
       // A full page without "info": ask for the next one rather than this one again.
       this.page += 1;
     }
-    this.rows = [...this.rows, ...data.map((r) => zohoRecordRow(r, this.module))];
-  }
-
-  override dispose(): void {
-    this.generation += 1;
-    super.dispose();
+    this.addRows(data.map((r) => zohoRecordRow(r, this.module)));
   }
 }
