@@ -5,27 +5,8 @@
  */
 import { useIsFocused } from '@react-navigation/native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import {
-  memo,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../style/icons';
 import { navigatorKey } from '../AppGlobals';
@@ -41,7 +22,7 @@ import { useShowCaseWidget } from '../customUI/Walkthrough/src';
 import type { ChatScreenData } from '../models/ChatScreenData';
 import type { ConversationModel } from '../models/ConversationModel';
 import { getAnalytics } from '../platform/analytics';
-import { usePullToRefresh, type PullToRefresh } from '../platform/pullToRefresh';
+import { usePullToRefresh } from '../platform/pullToRefresh';
 import { useAppTheme } from '../style/ThemeContext';
 import { useNotifier } from '../util/ChangeNotifier';
 import { Helper } from '../util/Helper';
@@ -67,31 +48,15 @@ export function openChatView(
   navigatorKey.navigate(CHAT_VIEW_ROUTE, { data, ...flags });
 }
 
-/** The same object while nothing in it changed, so memoised rows are not drawn again. */
-function usePermissions(state: ConversationScreenState): RowPermissions {
+function permissionsOf(state: ConversationScreenState): RowPermissions {
   const isSalesforce = state.isSalesforce;
-  const isPortal = SavedSettings.isUserType('portal_user');
-  const deskContacts = SavedSettings.isPortalDeskContactEnabled;
-  const canAssign = isSalesforce || SavedSettings.userRoleId === 1;
-  const teammateShown = state.selectedTeamUser !== null;
-  return useMemo(
-    () => ({ isSalesforce, isPortal, deskContacts, canAssign, teammateShown }),
-    [isSalesforce, isPortal, deskContacts, canAssign, teammateShown],
-  );
-}
-
-/** The ids of a list, kept while the list is the same array. */
-function useIds(rows: readonly ConversationModel[]): ReadonlySet<string | undefined> {
-  return useMemo(() => new Set(rows.map((r) => r.id)), [rows]);
-}
-
-/** What every row is drawn with besides its own data; a change draws the mounted rows again. */
-interface RowLook {
-  dateFormat: string;
-  isEditMode: boolean;
-  selectedIds: ReadonlySet<string | undefined>;
-  pinnedIds: ReadonlySet<string | undefined>;
-  permissions: RowPermissions;
+  return {
+    isSalesforce,
+    isPortal: SavedSettings.isUserType('portal_user'),
+    deskContacts: SavedSettings.isPortalDeskContactEnabled,
+    canAssign: isSalesforce || SavedSettings.userRoleId === 1,
+    teammateShown: state.selectedTeamUser !== null,
+  };
 }
 
 export function ConversationScreen({ state: given }: { state?: ConversationScreenState } = {}) {
@@ -166,25 +131,20 @@ export function ConversationScreen({ state: given }: { state?: ConversationScree
     color: theme.primary,
   });
 
-  const permissions = usePermissions(state);
-  const selectedIds = useIds(state.selectedConversations);
-  const pinnedIds = useIds(state.pinnedConversations);
-  const { dateFormat, isEditMode } = state;
-  const look = useMemo<RowLook>(
-    () => ({ dateFormat, isEditMode, selectedIds, pinnedIds, permissions }),
-    [dateFormat, isEditMode, selectedIds, pinnedIds, permissions],
+  const permissions = permissionsOf(state);
+  const renderItem = ({ item, index }: ListRenderItemInfo<ConversationModel>) => (
+    <ConversationRow
+      row={item}
+      isFirst={index === 0}
+      dateFormat={state.dateFormat}
+      isEditMode={state.isEditMode}
+      selected={state.isEditMode && state.isSelected(item)}
+      pinned={state._getPinnedConvIndex(item.id) >= 0}
+      permissions={permissions}
+      onPress={onPress}
+      onAction={onAction}
+    />
   );
-  const onEndReached = useCallback(() => state.onEndReached(), [state]);
-  // The pull's scroll handler is new on every render; the list keeps one that calls the latest.
-  const pullScroll = useRef(pull.onScroll);
-  useLayoutEffect(() => {
-    pullScroll.current = pull.onScroll;
-  });
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => pullScroll.current?.(event),
-    [],
-  );
-  const Footer = useMemo(() => pageFooter(state, theme.primary), [state, theme.primary]);
 
   const title = state.appBarTitle;
   const actions = [
@@ -272,17 +232,31 @@ export function ConversationScreen({ state: given }: { state?: ConversationScree
         {state.isBusy ? (
           <View style={[styles.busyLine, { backgroundColor: theme.primary }]} testID="busy-line" />
         ) : null}
-        <InboxList
-          rows={state.conversations}
-          look={look}
-          refreshing={state.isRefreshing}
-          drawn={state.changeCount}
+        <FlashList
+          data={state.conversations}
+          renderItem={renderItem}
+          keyExtractor={(row, index) => row.id ?? `row-${index}`}
+          extraData={state.changeCount}
+          ItemSeparatorComponent={Divider}
           refreshControl={pull.refreshControl}
-          onScroll={onScroll}
-          onEndReached={onEndReached}
-          onPress={onPress}
-          onAction={onAction}
-          Footer={Footer}
+          onScroll={pull.onScroll}
+          onEndReached={() => state.onEndReached()}
+          onEndReachedThreshold={0.2}
+          alwaysBounceVertical
+          testID="conversation-list"
+          ListFooterComponent={
+            <View style={styles.footer}>
+              {state.showPageSpinner ? (
+                <ActivityIndicator
+                  size="large"
+                  color={theme.primary}
+                  style={styles.spinner}
+                  accessibilityLabel="Loading more conversations"
+                  testID="page-spinner"
+                />
+              ) : null}
+            </View>
+          }
         />
         {state.showEmptyState ? (
           <View style={styles.empty} pointerEvents="box-none">
@@ -347,116 +321,6 @@ export function ConversationScreen({ state: given }: { state?: ConversationScree
 function Divider() {
   return <View style={styles.divider} />;
 }
-
-/** The spinner under the list while a further page loads; it follows the state by itself. */
-function pageFooter(state: ConversationScreenState, color: string) {
-  return function PageFooter() {
-    useNotifier(state);
-    return (
-      <View style={styles.footer}>
-        {state.showPageSpinner ? (
-          <ActivityIndicator
-            size="large"
-            color={color}
-            style={styles.spinner}
-            accessibilityLabel="Loading more conversations"
-            testID="page-spinner"
-          />
-        ) : null}
-      </View>
-    );
-  };
-}
-
-interface InboxListProps {
-  rows: ConversationModel[];
-  look: RowLook;
-  refreshing: boolean;
-  /**
-   * The state's change count. The list lays out a refilled window (after another inbox, a
-   * filter, a search) only on a later draw, so it is drawn on every change; the rows
-   * themselves are memoised and are not drawn again unless their data or look changed.
-   */
-  drawn: number;
-  refreshControl: PullToRefresh['refreshControl'];
-  onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void;
-  onEndReached(): void;
-  onPress(row: ConversationModel): void;
-  onAction(row: ConversationModel, action: RowListAction): void;
-  Footer: () => ReactElement;
-}
-
-const keyOf = (row: ConversationModel, index: number) => row.id ?? `row-${index}`;
-
-/** Whether `rows` is `before` with rows added after its end (a further page). */
-function extendsRows(rows: readonly ConversationModel[], before: readonly ConversationModel[]): boolean {
-  const n = before.length;
-  return n > 0 && rows.length > n && rows[0] === before[0] && rows[n - 1] === before[n - 1];
-}
-
-/**
- * The list itself. A row whose data and look are the same is not drawn again, whatever else
- * of the inbox changed (the spinner, the busy line, a page load's flags).
- */
-const InboxList = memo(
-  function InboxList({ rows, ...rest }: InboxListProps) {
-    // A further page reaches the list in a render of its own that yields to the browser, so
-    // laying out a page never holds the screen in one long task. Any other change (another
-    // list, a refresh, a row changed by a tap) is drawn at once.
-    const deferred = useDeferredValue(rows);
-    const shown = extendsRows(rows, deferred) ? deferred : rows;
-    return <RowList rows={shown} {...rest} />;
-  },
-  // The native refresh control is a new element on every render; it changes only with `refreshing`.
-  (before, after) =>
-    (Object.keys(after) as (keyof InboxListProps)[]).every(
-      (key) => key === 'refreshControl' || Object.is(before[key], after[key]),
-    ),
-);
-
-const RowList = memo(function RowList({
-  rows,
-  look,
-  refreshControl,
-  onScroll,
-  onEndReached,
-  onPress,
-  onAction,
-  Footer,
-}: InboxListProps) {
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<ConversationModel>) => (
-      <ConversationRow
-        row={item}
-        isFirst={index === 0}
-        dateFormat={look.dateFormat}
-        isEditMode={look.isEditMode}
-        selected={look.isEditMode && look.selectedIds.has(item.id)}
-        pinned={look.pinnedIds.has(item.id)}
-        permissions={look.permissions}
-        onPress={onPress}
-        onAction={onAction}
-      />
-    ),
-    [look, onPress, onAction],
-  );
-  return (
-    <FlashList
-      data={rows}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      extraData={look}
-      ItemSeparatorComponent={Divider}
-      refreshControl={refreshControl}
-      onScroll={onScroll}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={0.2}
-      alwaysBounceVertical
-      testID="conversation-list"
-      ListFooterComponent={Footer}
-    />
-  );
-});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: sharedColors.white },
