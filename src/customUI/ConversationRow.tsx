@@ -6,7 +6,7 @@
  * Rows are memoised: the inbox replaces a row object whenever it changes, so a row renders
  * again only when its own data or its selection state changed.
  */
-import { memo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
@@ -15,15 +15,19 @@ import { FEATURE_CONV_ITEM } from '../AppGlobals';
 import { VisualIndicatorHelper } from '../Helpers/VisualIndicatorHelper';
 import type { ConversationModel } from '../models/ConversationModel';
 import { useAppTheme } from '../style/ThemeContext';
+import { focusNeighbourRow, isRowKey } from '../platform/listFocus';
 import { Helper } from '../util/Helper';
 import { Util } from './Util';
 import { PopupMenuContainer } from './PopupMenuContainer';
 import { appFont, sharedColors } from './sharedLook';
 import { Backdrop } from './Backdrop';
 import { channelPicture } from './Icons/ChannelIcon';
+import { inboxRowStop, useIsRovingStop } from './rovingStop';
 import { Showcase } from './Walkthrough/src';
 
 export type RowAction = 'pin' | 'contact' | 'mark' | 'assign';
+
+const ROW_TEST_ID = 'conversation-row-';
 
 /** What a row asks of its list: an action, chosen in its menu or pane, or the "More" sheet. */
 export type RowListAction = RowAction | 'more';
@@ -364,6 +368,10 @@ function ConversationRowView(props: ConversationRowProps) {
     </View>
   );
 
+  const stopKey = row.id ?? displayName(row);
+  const isStop = useIsRovingStop(inboxRowStop, stopKey, isFirst);
+  useEffect(() => inboxRowStop.draw(stopKey), [stopKey]);
+
   const menuItems = longPressItems(row, pinned, props.permissions).map((e) => ({
     value: e.action,
     label: e.label,
@@ -379,7 +387,13 @@ function ConversationRowView(props: ConversationRowProps) {
         isSalesforce: props.permissions.isSalesforce,
       })}
       accessibilityHint="Long press, swipe left or Shift+F10 for actions"
-      testID={`conversation-row-${row.id}`}
+      testID={`${ROW_TEST_ID}${row.id}`}
+      tabIndex={isStop ? 0 : -1}
+      onFocus={() => inboxRowStop.focused(stopKey)}
+      onKeyDown={(e) => {
+        if (isRowKey(e.nativeEvent.key) && focusNeighbourRow(e.currentTarget, ROW_TEST_ID, e.nativeEvent.key))
+          e.preventDefault?.();
+      }}
     />
   );
 

@@ -22,8 +22,9 @@ import { placeAtPoint, type Size } from './menuPlacement';
 import { appFont, sharedColors } from './sharedLook';
 
 /** The key fields of a key press, as the browser reports them. */
-interface KeyboardEventLike {
+export interface KeyboardEventLike {
   nativeEvent: { key: string; shiftKey?: boolean };
+  currentTarget?: unknown;
   preventDefault?: () => void;
 }
 
@@ -45,6 +46,11 @@ export interface PopupMenuContainerProps<T> {
   accessibilityLabel?: string;
   accessibilityHint?: string;
   testID?: string;
+  /** -1 keeps the child out of the Tab order (a list's other rows). */
+  tabIndex?: 0 | -1;
+  onFocus?: () => void;
+  /** Other keys pressed on the child (browser only). */
+  onKeyDown?: (e: KeyboardEventLike) => void;
 }
 
 export function PopupMenuContainer<T>({
@@ -55,6 +61,9 @@ export function PopupMenuContainer<T>({
   accessibilityLabel,
   accessibilityHint = 'Long press for actions',
   testID,
+  tabIndex,
+  onFocus,
+  onKeyDown,
 }: PopupMenuContainerProps<T>) {
   // Where the last touch went down, in window coordinates; a long press always follows one.
   const touch = useRef({ x: 0, y: 0 });
@@ -89,7 +98,7 @@ export function PopupMenuContainer<T>({
       if (key === 'ContextMenu' || (key === 'F10' && shiftKey)) {
         e.preventDefault?.();
         openOverChild();
-      }
+      } else onKeyDown?.(e);
     },
   };
 
@@ -98,6 +107,8 @@ export function PopupMenuContainer<T>({
       <Pressable
         ref={host}
         {...(keyboardMenu as object)}
+        tabIndex={tabIndex}
+        onFocus={onFocus}
         accessibilityActions={[
           ...(onPress ? [{ name: 'activate' }] : []),
           ...(items.length > 0 ? [{ name: 'longpress', label: 'Show actions' }] : []),

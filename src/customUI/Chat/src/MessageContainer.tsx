@@ -4,7 +4,7 @@
  * delete of a send that failed, and the long-press menu that copies, downloads or shares.
  */
 import { Image } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons, MaterialIcons } from '@/style/icons';
@@ -20,11 +20,15 @@ import { showErrorBar, showSuccessBar, showToast } from '@/util/feedback/helperF
 import { PopupMenuContainer, type PopupMenuEntry } from '@/customUI/PopupMenuContainer';
 import { appFont } from '@/customUI/sharedLook';
 import { DeliveryTick } from './DeliveryTick';
+import { threadMessageStop, useIsRovingStop } from '@/customUI/rovingStop';
+import { focusNeighbourRow, isRowKey } from '@/platform/listFocus';
 import { linkify, linkTarget } from './linkify';
 import type { ChatMessage } from '@/models/chat/ChatMessage';
 import type { MediaData } from '@/models/chat/MediaData';
 import { VisualIndicator } from '@/models/chat/VisualIndicator';
 import { canOpenUrl, openUrl } from '@/platform/linking/urls';
+
+const MESSAGE_TEST_ID = 'message-stop-';
 
 export enum MessageMenuItems {
   COPY = 'COPY',
@@ -145,6 +149,8 @@ export interface MessageContainerProps {
   isSalesforce: boolean;
   /** Who the other side is, for screen readers; "Contact" when unknown. */
   contactName?: string;
+  /** The newest message is the thread's Tab stop until another one has the focus. */
+  isNewest?: boolean;
   /** Sends a failed message again (its bubble offers Retry). */
   onRetry(message: ChatMessage): void;
   /** Deletes a failed message (its bubble offers Delete). */
@@ -159,6 +165,7 @@ function MessageContainerView({
   height,
   isSalesforce,
   contactName,
+  isNewest = false,
   onRetry,
   onDelete,
 }: MessageContainerProps) {
@@ -184,23 +191,27 @@ function MessageContainerView({
   );
 
   const items = messageMenuItems(message);
+  const isStop = useIsRovingStop(threadMessageStop, message.id, isNewest);
+  useEffect(() => threadMessageStop.draw(message.id), [message.id]);
   const label = messageAccessibilityLabel(message, { isOwn, timeFormat, contactName });
   return (
     <View style={[styles.container, side, { maxWidth: width * 0.75 }]}>
       {source ? <Text style={styles.caption}>{_getSourceText(source)}</Text> : null}
-      {items.length > 0 ? (
-        <PopupMenuContainer
-          child={bubble}
-          items={items}
-          onItemSelected={(item) => void onMenuItem(item, message)}
-          accessibilityLabel={label}
-          accessibilityHint="Long press or Shift+F10 for actions"
-        />
-      ) : (
-        <View accessible role="article" accessibilityLabel={label}>
-          {bubble}
-        </View>
-      )}
+      {/* The thread is one Tab stop (the newest message or the last one focused); arrows move. */}
+      <PopupMenuContainer
+        child={bubble}
+        items={items}
+        onItemSelected={(item) => void onMenuItem(item, message)}
+        accessibilityLabel={label}
+        accessibilityHint={items.length > 0 ? 'Long press or Shift+F10 for actions' : undefined}
+        testID={`${MESSAGE_TEST_ID}${message.id}`}
+        tabIndex={isStop ? 0 : -1}
+        onFocus={() => threadMessageStop.focused(message.id)}
+        onKeyDown={(e) => {
+          const { key } = e.nativeEvent;
+          if (isRowKey(key) && focusNeighbourRow(e.currentTarget, MESSAGE_TEST_ID, key)) e.preventDefault?.();
+        }}
+      />
       <View style={[styles.footer, side]}>
         <Text style={styles.time}>{formatDatePattern(message.createdAt ?? new Date(), timeFormat)}</Text>
         <Text> </Text>
@@ -417,7 +428,8 @@ export const MessageContainer = memo(
     a.width === b.width &&
     a.height === b.height &&
     a.isSalesforce === b.isSalesforce &&
-    a.contactName === b.contactName,
+    a.contactName === b.contactName &&
+    a.isNewest === b.isNewest,
 );
 
 const styles = StyleSheet.create({

@@ -122,6 +122,7 @@ export function MessageListView(props: MessageListViewProps) {
               height={height}
               isSalesforce={isSalesforce}
               contactName={recordName}
+              isNewest={item === messages[0]}
               onRetry={onRetry}
               onDelete={onDelete}
             />
