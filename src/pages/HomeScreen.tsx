@@ -5,7 +5,8 @@
  */
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +20,7 @@ import {
   tabController,
 } from '../AppGlobals';
 import { getFeedbackStore } from '@/util/feedback/FeedbackStore';
+import { useInert } from '@/platform/inert';
 import { appFont, sharedColors } from '../customUI/sharedLook';
 import { Showcase, ShowCaseWidget } from '../customUI/Walkthrough/src';
 import { SyncDataService } from '../Service/SyncDataService';
@@ -70,10 +72,15 @@ function tabStack(tab: TabEntry): ComponentType {
   const Stack = createNativeStackNavigator();
   const root = TAB_ROOTS[tab.kind];
   function TabStack() {
+    // The tabs behind the current one stay mounted: out of the Tab order and unread.
+    const shown = useRef<View>(null);
+    useInert(shown, !useIsFocused());
     return (
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name={root.route} component={root.component} options={{ title: tab.title }} />
-      </Stack.Navigator>
+      <View ref={shown} style={styles.screen}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={root.route} component={root.component} options={{ title: tab.title }} />
+        </Stack.Navigator>
+      </View>
     );
   }
   return TabStack;
