@@ -83,7 +83,7 @@ describe('ShowCaseWidget', () => {
     expect(screen.getByText('Filter your conversation inbox using this')).toBeTruthy();
     // The hole is cut around the padded target: 292..348 × 52..108, round for a circle target.
     const paths = screen
-      .getByTestId('walkthrough-backdrop-shape')
+      .getByTestId('walkthrough-backdrop-shape', { includeHiddenElements: true })
       .findAll((n) => typeof n.props.d === 'string');
     expect(paths[0].props.d).toContain('M320 52 H320 A28 28');
     expect(screen.getByTestId('arrow-up')).toBeTruthy();
@@ -98,7 +98,7 @@ describe('ShowCaseWidget', () => {
     expect(screen.queryByText('SKIP')).toBeNull();
 
     await act(async () => {
-      fireEvent.press(screen.getByTestId('walkthrough-backdrop'));
+      fireEvent.press(screen.getByTestId('walkthrough-backdrop', { includeHiddenElements: true }));
     });
     expect(screen.queryByTestId('walkthrough-overlay')).toBeNull();
     expect(calls).toEqual(['start 0 FILTER', 'complete 0 FILTER', 'start 1 TEMPLATE', 'complete 1 TEMPLATE']);
@@ -111,7 +111,7 @@ describe('ShowCaseWidget', () => {
     });
     expect(screen.getByText('Filter')).toBeTruthy();
     await act(async () => {
-      fireEvent.press(screen.getByTestId('walkthrough-target'));
+      fireEvent.press(screen.getByTestId('walkthrough-target', { includeHiddenElements: true }));
     });
     expect(screen.getByText('Send Template')).toBeTruthy();
     expect(calls).toEqual(['start 0 FILTER', 'complete 0 FILTER', 'start 1 TEMPLATE']);

@@ -10,11 +10,13 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { MyLogger } from '@/my_logger/MyLogger';
+import { useDialogFocus } from '@/platform/dialogFocus';
 import { useNotifier } from '@/util/ChangeNotifier';
 import { GetPosition } from './GetPosition';
 import {
@@ -202,10 +204,34 @@ function StepOverlay({
   const anchor = box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : { x: 0, y: 0 };
   const size = { width: box?.width ?? 0, height: box?.height ?? 0 };
   const nextIfAny = () => state.completed(stepKey);
+  const skip = () => {
+    state.dismiss();
+    state.skip();
+  };
+  const dialog = useRef<View>(null);
+  // A step is a modal dialog named by its title; Escape skips the walkthrough as SKIP does.
+  useDialogFocus(dialog, skip);
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="walkthrough-overlay">
-      <Pressable style={StyleSheet.absoluteFill} onPress={nextIfAny} testID="walkthrough-backdrop">
+    <View
+      ref={dialog}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      testID="walkthrough-overlay"
+      role="dialog"
+      aria-modal
+      aria-label={content.title}
+      accessibilityViewIsModal
+    >
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={nextIfAny}
+        tabIndex={-1}
+        focusable={false}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        testID="walkthrough-backdrop"
+      >
         <ShapePainter
           rect={position.getRect()}
           shape={content.targetShape}
@@ -226,10 +252,7 @@ function StepOverlay({
         showSkip={content.showSkip}
         nextLabel={content.nextLabel}
         onNext={nextIfAny}
-        onSkip={() => {
-          state.dismiss();
-          state.skip();
-        }}
+        onSkip={skip}
       />
     </View>
   );

@@ -25,10 +25,15 @@ export function TargetWidget({
   const zone = targetZone(anchor, size);
   const borderRadius = shape === 'circle' ? Math.min(zone.width, zone.height) / 2 : 8;
   return (
+    // A tap on the lit target does what the bubble's next button does; keyboards and screen
+    // readers use that button, so the target is neither a stop nor read.
     <Pressable
       testID="walkthrough-target"
-      accessibilityRole="button"
       onPress={onTap}
+      tabIndex={-1}
+      focusable={false}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
       style={{ position: 'absolute', ...zone, borderRadius }}
     />
   );

@@ -106,6 +106,9 @@ export function ToolTipWidget(props: ToolTipWidgetProps) {
         <Pressable
           testID="walkthrough-bubble"
           onPress={props.onTooltipTap}
+          tabIndex={-1}
+          focusable={false}
+          accessible={false}
           style={[
             styles.bubble,
             { width: layout.bubbleWidth },
