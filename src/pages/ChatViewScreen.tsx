@@ -257,7 +257,13 @@ function ThreadPage({
             <View style={[styles.progressLine, { backgroundColor: theme.primary }]} />
           ) : null}
           {state.showErrorBar ? (
-            <View style={styles.errorBar} testID="thread-error-bar">
+            // Why nothing can be sent: read out when it appears.
+            <View
+              style={styles.errorBar}
+              testID="thread-error-bar"
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+            >
               <Text style={styles.errorText}>{state.errorBarText}</Text>
               <Pressable
                 accessibilityRole="button"

@@ -245,8 +245,11 @@ function ChatInputToolbar(props: ToolbarProps) {
     if (template) await props.onTemplateSelected(template);
   };
 
+  // The composer ignores touches then; keyboards and screen readers are told it is disabled.
+  const blocked = props.isInputDisabled || props.isChatbotActive;
   const templateButton = (
     <RoundButton
+      disabled={blocked}
       label="Templates"
       color={theme.primary}
       onPress={() => void pickTemplate()}
@@ -275,7 +278,7 @@ function ChatInputToolbar(props: ToolbarProps) {
         placeholder="Type your message here.."
         placeholderTextColor="grey"
         value={text}
-        editable={!props.isWindowClosed}
+        editable={!props.isWindowClosed && !blocked}
         multiline
         numberOfLines={1}
         maxLength={formatter.maxLength}
@@ -302,6 +305,7 @@ function ChatInputToolbar(props: ToolbarProps) {
         )
       ) : (
         <RoundButton
+          disabled={blocked}
           label="Send"
           color={theme.primary}
           onPress={() => void send()}
@@ -310,6 +314,7 @@ function ChatInputToolbar(props: ToolbarProps) {
       )}
       {text === '' && props.isMediaAttached ? (
         <RoundButton
+          disabled={blocked}
           label="Send attachment"
           color={theme.primary}
           onPress={() => void send()}
@@ -330,16 +335,21 @@ function RoundButton({
   color,
   icon,
   onPress,
+  disabled = false,
 }: {
   label: string;
   color: string;
   icon: ReactNode;
   onPress(): void;
+  /** Says "dimmed" to screen readers and refuses presses; the look stays as it is. */
+  disabled?: boolean;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
       style={[styles.round, { backgroundColor: color }]}
     >

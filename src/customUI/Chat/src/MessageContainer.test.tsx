@@ -1,5 +1,5 @@
 import '@/test-support/iconFonts';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { MyLogger } from '@/my_logger/MyLogger';
@@ -319,6 +319,23 @@ describe('chat view', () => {
     fireEvent.press(screen.getByLabelText('Send'));
     await waitFor(() => expect(onSend).toHaveBeenCalledTimes(1));
     expect(screen.getByTestId('composer-input')).toHaveProp('value', 'Keep me');
+  });
+
+  it.each([
+    ['an opted-out contact', { isInputDisabled: true }],
+    ['the chatbot holding the conversation', { isChatbotActive: true }],
+  ])('with %s the composer is exposed as disabled and sends nothing', (_, blocked) => {
+    const { controller, onSend } = chatView(blocked);
+    expect(screen.getByRole('button', { name: 'Templates' })).toBeDisabled();
+    expect(screen.getByTestId('composer-input')).toHaveProp('editable', false);
+    // A draft already there still shows Send, which is disabled too.
+    act(() => {
+      controller.text = 'Draft';
+    });
+    const send = screen.getByRole('button', { name: 'Send' });
+    expect(send).toBeDisabled();
+    fireEvent.press(send);
+    expect(onSend).not.toHaveBeenCalled();
   });
 
   it('stops an SMS composer at 700 characters', () => {
