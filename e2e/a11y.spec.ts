@@ -61,3 +61,56 @@ test('the inbox, a thread and the menu', async ({ page, request }) => {
   await expect(page.getByTestId('menu-screen')).toBeVisible();
   expect.soft(await seriousViolations(page)).toEqual([]);
 });
+
+test.describe('at 200% zoom', () => {
+  // A phone's 390 points at 200%: half the width and height for the page's layout.
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  /** Elements with text wider than their box (cut off), and boxes past the window's right edge. */
+  const cutOrOutside = (page: Page) =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('button, input, [role="link"], [dir="auto"]'))
+        .filter((el) => el.offsetParent !== null && !el.closest('[aria-hidden="true"], [inert]'))
+        .filter((el) => {
+          const box = el.getBoundingClientRect();
+          const clipped =
+            getComputedStyle(el).textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
+          return clipped || box.right > window.innerWidth + 1;
+        })
+        .map((el) => (el.getAttribute('aria-label') ?? el.innerText ?? el.tagName).slice(0, 40)),
+    );
+
+  test('the tour scrolls to its text, and the listing and the form wrap instead of cutting', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('tour-screen')).toBeVisible();
+    expect.soft(await seriousViolations(page)).toEqual([]);
+    const text = page.getByTestId('tour-page-0').locator('[dir="auto"]').last();
+    await text.scrollIntoViewIfNeeded();
+    await expect(text).toBeInViewport();
+
+    await page.getByText('Skip').click();
+    await expect(page.getByText('Sign In with Email')).toBeVisible();
+    expect.soft(await cutOrOutside(page)).toEqual([]);
+    await page.getByText('Sign In with Email').click();
+    await page.getByText(/^US \(/).click();
+    await expect(page.getByTestId('portal-password')).toBeVisible();
+    expect.soft(await cutOrOutside(page)).toEqual([]);
+  });
+
+  test('inbox names keep their words and the logout question is whole', async ({ page, request }) => {
+    await seedSignIn(page, request);
+    await page.goto('/');
+    const name = page.locator('[data-testid^="conversation-row-"]').first().getByTestId('conversation-name');
+    await expect(name).toBeVisible({ timeout: 20_000 });
+    expect((await name.boundingBox())!.width).toBeGreaterThan(80);
+
+    await page.getByTestId('tab-menu').click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Logout' });
+    await expect(dialog.getByText('Are you sure you want to logout?')).toBeVisible();
+    expect.soft(await cutOrOutside(page)).toEqual([]);
+    await expect(dialog.getByRole('button', { name: 'CANCEL' })).toBeInViewport({ ratio: 1 });
+  });
+});

@@ -428,8 +428,16 @@ const styles = StyleSheet.create({
   content: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   leading: { width: 42, alignItems: 'center', marginRight: 16 },
   body: { flex: 1, minWidth: 0 },
-  titleLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, fontSize: 16, color: sharedColors.black87 },
+  // Under magnified text the time moves below the name rather than squeezing it to a letter.
+  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  name: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: '60%',
+    fontSize: 16,
+    color: sharedColors.black87,
+  },
   time: { fontSize: 12, marginLeft: 10 },
   extra: { fontSize: 10, color: BLACK_54, fontFamily: appFont.regular, marginTop: 2 },
   subtitle: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },

@@ -59,9 +59,7 @@ function LogoutDialog({ state }: { state: MenuScreenState }) {
         />
         <View style={styles.dialog} accessibilityViewIsModal testID="logout-dialog">
           <Image source={LOGOUT_IMAGE} style={styles.dialogImage} resizeMode="contain" />
-          <Text style={styles.dialogText} numberOfLines={2}>
-            Are you sure you want to logout?
-          </Text>
+          <Text style={styles.dialogText}>Are you sure you want to logout?</Text>
           <View style={styles.dialogActions}>
             <Pressable
               accessibilityRole="button"
@@ -212,7 +210,13 @@ const styles = StyleSheet.create({
     color: sharedColors.black87,
     textAlign: 'center',
   },
-  dialogActions: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'flex-end', marginTop: 16 },
+  dialogActions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignSelf: 'stretch',
+    justifyContent: 'flex-end',
+    marginTop: 16,
+  },
   dialogButton: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
   dialogButtonText: { fontFamily: appFont.bold, fontSize: 14 },
 });

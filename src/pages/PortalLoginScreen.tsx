@@ -184,11 +184,19 @@ const styles = StyleSheet.create({
   inputError: { borderColor: '#d32f2f' },
   errorText: { color: '#d32f2f', fontSize: 12, fontFamily: NUNITO_SANS.regular, marginTop: 4 },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
-  passwordInput: { flex: 1, paddingRight: 44 },
+  // minWidth 0: a browser's text field keeps a width of its own and would push past the edge.
+  passwordInput: { flex: 1, minWidth: 0, paddingRight: 44 },
   eye: { position: 'absolute', right: 10 },
   signIn: { marginTop: 28, borderRadius: 6, paddingVertical: 14, alignItems: 'center' },
   signInText: { color: '#ffffff', fontSize: 16, fontFamily: NUNITO_SANS.bold },
-  bottomRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
+  // Wraps under magnified text instead of letting the two links run into each other.
+  bottomRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 16,
+    marginTop: 20,
+  },
   link: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6 },
   linkText: { fontSize: 14, fontFamily: NUNITO_SANS.semiBold },
 });

@@ -145,8 +145,9 @@ const styles = StyleSheet.create({
     gap: 14,
   },
   title: { fontSize: 20, fontFamily: NUNITO_SANS.bold, color: '#000000', textAlign: 'center' },
-  row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
+  // Side by side while both fit; under magnified text each button takes its own line.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  half: { flexGrow: 1, flexBasis: 140 },
   button: { borderRadius: 6, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
   emailButton: { borderWidth: 1, borderColor: EMAIL_BLUE, backgroundColor: '#ffffff' },
   buttonText: { fontSize: 16, fontFamily: NUNITO_SANS.bold },

@@ -98,7 +98,8 @@ function TourPage({
 }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.page, { width }]} testID={`tour-page-${index}`}>
+    // Each page scrolls on its own, so magnified text below the picture stays reachable.
+    <ScrollView style={{ width }} contentContainerStyle={styles.page} testID={`tour-page-${index}`}>
       <View
         style={[styles.image, { height: imageHeight, backgroundColor: theme.primary }]}
         testID="theme-primary"
@@ -107,7 +108,7 @@ function TourPage({
       </View>
       <Text style={[styles.title, { color: colors.title }]}>{model.title}</Text>
       <Text style={[styles.text, { color: colors.text }]}>{model.text}</Text>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -115,8 +116,9 @@ function DotsIndicator({ count, position, colors }: { count: number; position: n
   return (
     <View
       style={styles.dots}
-      accessibilityRole="adjustable"
-      accessibilityValue={{ now: position + 1, min: 1, max: count }}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Tour page"
+      accessibilityValue={{ now: position + 1, min: 1, max: count, text: `${position + 1} of ${count}` }}
     >
       {Array.from({ length: count }, (_, i) => {
         const d = dotDistance(position, i);
