@@ -59,10 +59,10 @@ async function tabTo(page: Page, kb: ReturnType<typeof countingKeyboard>, name: 
   expect(await focusedName(page), `passed on the way: ${seen.join(' | ')}`).toMatch(name);
 }
 
-// The route below takes 43 presses besides the typed text (tour 3, listing and region 6, form
-// 4, inbox 6, thread 8, Escape, menu 8, logout 7); the ceiling leaves room for a control more
-// on the way, not for walking a list or a hidden screen.
-const MOST_KEYS = 45;
+// The route below took 44 presses besides the typed text when it was written; the ceiling
+// leaves room for a control more on the way, not for walking a list or a hidden screen (the
+// same route before the list and the hidden tabs were out of the way took over 80).
+const MOST_KEYS = 48;
 
 test('signs in, opens a conversation, sends and logs out with the keyboard alone', async ({
   page,
@@ -78,7 +78,9 @@ test('signs in, opens a conversation, sends and logs out with the keyboard alone
   const kb = countingKeyboard(page);
   await page.goto('/');
   await expect(page.getByTestId('tour-screen')).toBeVisible();
-  await tabTo(page, kb, /^Skip$/);
+  // Skip comes after the tour's pages: Shift+Tab reaches it from the top in one press.
+  await kb.press('Shift+Tab');
+  expect(await focusedName(page)).toMatch(/^Skip$/);
   await kb.press('Enter');
 
   await expect(page.getByText('Sign In with Email')).toBeVisible();

@@ -61,6 +61,10 @@ export function TourScreen() {
         onScroll={onScroll}
         scrollEventThrottle={16}
         style={styles.pager}
+        // A scrolling region a keyboard can reach and scroll with the arrow keys.
+        focusable
+        role="region"
+        accessibilityLabel="Tour"
       >
         {state.pages.map((model, index) => (
           <TourPage
@@ -99,7 +103,14 @@ function TourPage({
   const theme = useAppTheme();
   return (
     // Each page scrolls on its own, so magnified text below the picture stays reachable.
-    <ScrollView style={{ width }} contentContainerStyle={styles.page} testID={`tour-page-${index}`}>
+    <ScrollView
+      style={{ width }}
+      contentContainerStyle={styles.page}
+      testID={`tour-page-${index}`}
+      focusable
+      role="region"
+      accessibilityLabel={model.title}
+    >
       <View
         style={[styles.image, { height: imageHeight, backgroundColor: theme.primary }]}
         testID="theme-primary"
