@@ -60,8 +60,7 @@ async function tabTo(page: Page, kb: ReturnType<typeof countingKeyboard>, name: 
 }
 
 // The route below took 44 presses besides the typed text when it was written; the ceiling
-// leaves room for a control more on the way, not for walking a list or a hidden screen (the
-// same route before the list and the hidden tabs were out of the way took over 80).
+// leaves room for a control more on the way, not for walking a list or a hidden screen.
 const MOST_KEYS = 48;
 
 test('signs in, opens a conversation, sends and logs out with the keyboard alone', async ({
