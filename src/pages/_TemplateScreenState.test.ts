@@ -400,6 +400,11 @@ describe('Salesforce page against the org', () => {
     const fetchBytes = jest.fn(async () => new Uint8Array([1, 2]));
     state = new _TemplateScreenState({}, { fetchBytes });
     expect(await state.fetchSalesforceFile({ contentVersionId: '../../x' })).toBeNull();
+    // The token never goes to an org address that is not secure.
+    const signedIn = SavedSettings.instanceUrl;
+    SavedSettings.instanceUrl = 'http://org.example.test';
+    expect(await state.fetchSalesforceFile({ contentVersionId: '068000000000001AAA' })).toBeNull();
+    SavedSettings.instanceUrl = signedIn;
     expect(fetchBytes).not.toHaveBeenCalled();
     expect(await state.fetchSalesforceFile({ contentVersionId: '068000000000001AAA' })).toEqual(
       new Uint8Array([1, 2]),

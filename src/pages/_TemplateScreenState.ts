@@ -30,7 +30,8 @@ import { isMmsALocation, isMmsAnAudio, isMmsAnImage, isMmsAVideo } from '../util
 import { MimeType } from '../util/MimeType';
 import { SavedSettings } from '../util/SavedSettings';
 import { isSfPackageAtLeast } from '@/util/sfPackage';
-import { escapeSoqlLiteral, isSfRecordId } from '../util/soqlEscape';
+import { contentVersionDataUrl } from '@/Service/sync/instanceUrl';
+import { escapeSoqlLiteral } from '../util/soqlEscape';
 import { errorText } from '@/util/errorText';
 
 export const TEMPLATE_PAGE_SIZE = 50;
@@ -314,17 +315,21 @@ export class _TemplateScreenState extends PagedListState<TemplateBean> {
   /** The bytes of a template's file in the org's files, or null. */
   async fetchSalesforceFile(template: TemplateBean): Promise<Uint8Array | null> {
     const id = template.contentVersionId ?? '';
-    // The id comes from text typed in the org; it goes into a path only when it is an id.
-    if (!isSfRecordId(id)) {
-      log.error(`content version id ${JSON.stringify(id)} is not a record id`, 'fetchSalesforceFile');
+    // The id comes from text typed in the org; the token goes only to the signed-in org.
+    const url = contentVersionDataUrl(SavedSettings.instanceUrl, id);
+    if (!url) {
+      log.error(
+        `content version id ${JSON.stringify(id)} is not a record id, or the org address is not secure`,
+        'fetchSalesforceFile',
+      );
       return null;
     }
     Helper.showLongToast('Fetching media..', this.context, 3);
     try {
-      const bytes = await this.fetchBytes(
-        `${SavedSettings.instanceUrl}/services/data/v49.0/sobjects/ContentVersion/${id}/VersionData`,
-        { Authorization: SavedSettings.crmAccessToken, 'Content-Type': 'application/json' },
-      );
+      const bytes = await this.fetchBytes(url, {
+        Authorization: SavedSettings.crmAccessToken,
+        'Content-Type': 'application/json',
+      });
       return this.disposed ? null : bytes;
     } catch {
       return null;

@@ -34,7 +34,7 @@ import { templateMediaFileName } from '@/models/MmsAttachModel';
 import { MyLogger } from '@/my_logger/MyLogger';
 import { getAnalytics } from '@/platform/analytics';
 import { FileTooLargeError, getMediaPicker, type FilePick, type MediaPicker } from '@/platform/mediaPicker';
-import { isTrustedInstanceUrl } from '@/Service/sync/instanceUrl';
+import { contentVersionDataUrl } from '@/Service/sync/instanceUrl';
 import { callBackend, handleHttpError } from '@/util/http';
 import {
   compressImage,
@@ -47,7 +47,6 @@ import { isMmsAnImage, isMmsAVideo, isWebAddress } from '@/util/mediaKinds';
 import { MimeType } from '@/util/MimeType';
 import { SavedSettings } from '@/util/SavedSettings';
 import { ShortLinkHelper, type ComposerTextController } from '@/util/ShortLinkHelper';
-import { isSfRecordId } from '@/util/soqlEscape';
 import { openImagePreview, type ImagePreviewArgs, type ImagePreviewResult } from '../openImagePreview';
 
 const log = MyLogger.for('ChatViewScreen');
@@ -488,16 +487,11 @@ export class ThreadAttachments {
    * only to the signed-in org over https.
    */
   async getUrlFromVersionId(contentVersionId: string): Promise<Uint8Array | null> {
-    if (!isSfRecordId(contentVersionId)) {
-      log.error('content version id is not a record id', 'getUrlFromVersionId');
+    const url = contentVersionDataUrl(SavedSettings.instanceUrl, contentVersionId);
+    if (!url) {
+      log.error('no record id, or the org address is not secure', 'getUrlFromVersionId');
       return null;
     }
-    const instance = SavedSettings.instanceUrl;
-    if (!isTrustedInstanceUrl(instance)) {
-      log.error('the org address is not secure', 'getUrlFromVersionId');
-      return null;
-    }
-    const url = `${instance}/services/data/v49.0/sobjects/ContentVersion/${encodeURIComponent(contentVersionId)}/VersionData`;
     try {
       return await (this.deps.fetchBytes ?? getFileBytes)(url, {
         Authorization: SavedSettings.crmAccessToken,
