@@ -4,7 +4,7 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey } from './AppGlobals';
@@ -12,7 +12,6 @@ import { FeedbackHost } from './customUI/Feedback/FeedbackHost';
 import { OverlayHost } from './customUI/Walkthrough/src/OverlayHost';
 import { RootNavigator } from './navigation/RootNavigator';
 import { preloadLaterScreens } from './navigation/routes';
-import { PackageVersionDialogHost } from './Service/sync/PackageVersionDialogHost';
 import { createNavigationObserver } from './platform/analytics';
 import { useBrowserBack } from './platform/browserBack';
 import { ThemeProvider } from './style/ThemeContext';
@@ -28,6 +27,13 @@ export const observer = createNavigationObserver();
 const canGoBack = () => navigatorKey.isReady() && navigatorKey.canGoBack();
 
 let laterScreensAsked = false;
+let gotDialogHost: (host: ComponentType) => void = () => undefined;
+/**
+ * The package-version question's host comes with the later code. Its question lives in its
+ * store, so one asked before the host arrives shows when it does.
+ */
+const laterDialogHost = new Promise<ComponentType>((resolve) => (gotDialogHost = resolve));
+
 /** Once the splash has handed over, the other screens' code (and in the browser, the app font) loads in the background. */
 function onStateChange(state: Parameters<typeof observer.onStateChange>[0]) {
   observer.onStateChange(state);
@@ -37,7 +43,9 @@ function onStateChange(state: Parameters<typeof observer.onStateChange>[0]) {
   // tried again by the screen that needs it.
   afterNextFrame(() => {
     loadAppFontsLater();
-    preloadLaterScreens().catch(() => undefined);
+    preloadLaterScreens()
+      .then(gotDialogHost)
+      .catch(() => undefined);
   });
 }
 const goBack = () => navigatorKey.goBack();
@@ -50,6 +58,14 @@ export function MyApp({ themeColor }: { themeColor: number }) {
     switcher.restore().catch(() => undefined);
   }, [switcher]);
   const fontsReady = useAppFonts();
+  const [DialogHost, setDialogHost] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    let live = true;
+    laterDialogHost.then((host) => live && setDialogHost(() => host)).catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
   const theme = switcher.theme;
 
   return (
@@ -66,7 +82,7 @@ export function MyApp({ themeColor }: { themeColor: number }) {
               <RootNavigator />
             </OverlayHost>
             <FeedbackHost />
-            <PackageVersionDialogHost />
+            {DialogHost ? <DialogHost /> : null}
           </NavigationContainer>
         ) : null}
         <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />

@@ -14,12 +14,24 @@ import { main } from './startup';
 import { DEFAULT_THEME_COLOR } from './style/colors';
 import { freshStores } from './test-support/stores';
 import { SavedSettings } from './util/SavedSettings';
+import {
+  PackageVersionDialogStore,
+  setPackageVersionDialogForTests,
+} from './Service/sync/packageVersionDialog';
 
 // Safe-area insets come from the device; the library's stand-in gives fixed ones.
 jest.mock('react-native-safe-area-context', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
   return require('react-native-safe-area-context/jest/mock').default;
 });
+
+// Jest cannot load the later code's file; hand over the one piece of it the root mounts.
+jest.mock('./navigation/routes', () => ({
+  ...jest.requireActual('./navigation/routes'),
+  preloadLaterScreens: () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+    Promise.resolve(require('./Service/sync/PackageVersionDialogHost').PackageVersionDialogHost),
+}));
 
 const appLink = (query: string) => `https://${getBuildConfig().linkDomain}/login.jsp?${query}`;
 
@@ -147,5 +159,15 @@ describe('a start-up whose service fails', () => {
     render(<AppEntry start={() => Promise.reject(new Error('boom'))} />);
     // The splash, and then the screen it routes to, draw in the theme colour.
     await waitFor(() => expect(screen.getAllByTestId('theme-primary').length).toBeGreaterThan(0));
+  });
+
+  it('shows a package-version question asked early once the later code has brought its host', async () => {
+    const dialog = setPackageVersionDialogForTests(new PackageVersionDialogStore());
+    const answer = dialog.ask();
+    render(<AppEntry />);
+    const host = await screen.findByTestId('package-version-dialog', {}, { timeout: 15000 });
+    expect(host).toBeTruthy();
+    dialog.done();
+    await expect(answer).resolves.toBe(68);
   });
 });

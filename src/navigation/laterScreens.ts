@@ -28,3 +28,4 @@ export { TeamInboxScreen } from '../pages/TeamInboxScreen';
 export { FilterScreen } from '../pages/FilterScreen';
 // The account sync, which the sign-in screens start through their services.
 export { SyncDataService } from '../Service/SyncDataService';
+export { PackageVersionDialogHost } from '../Service/sync/PackageVersionDialogHost';

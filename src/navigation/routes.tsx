@@ -20,8 +20,11 @@ export interface RouteEntry {
 
 const later = () => import('./laterScreens');
 
-/** Starts loading the later screens, so a tap on one does not wait for its code. */
-export const preloadLaterScreens = () => later().then(() => undefined);
+/**
+ * Starts loading the later screens, so a tap on one does not wait for its code. Resolves with
+ * the package-version question's host, which comes with them: only a sync (later code too) opens it.
+ */
+export const preloadLaterScreens = () => later().then((m) => m.PackageVersionDialogHost);
 
 export const rootRoutes: RouteEntry[] = [
   { name: 'SplashScreen', component: SplashScreen },

@@ -1,6 +1,7 @@
 /**
  * Draws the package-version question over whatever screen is shown. Mounted once in the root
- * view, next to the feedback host; it draws nothing while no sync is asking.
+ * view, next to the feedback host, when the later code has loaded; it draws nothing while no
+ * sync is asking.
  */
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
