@@ -92,7 +92,11 @@ describe('writing', () => {
 
   it('routes the facade into the store with the caller named as the record rule says', async () => {
     const clock = () => new Date(2026, 5, 16, 8, 0);
-    installLogStore(() => provider, clock);
+    installLogStore(
+      () => provider,
+      clock,
+      (work) => work(),
+    );
     try {
       MyLogger.for('InboxScreen').info('loaded', 'load');
       MyLogger.error('failed', 'SyncDataService.syncData');
@@ -102,6 +106,33 @@ describe('writing', () => {
         ['InboxScreen', 'load', 'loaded', LogLevel.INFO],
         ['SyncDataService', 'syncData', 'failed', LogLevel.ERROR],
         ['', 'main', 'top level', LogLevel.INFO],
+      ]);
+    } finally {
+      MyLogger.setSink(() => undefined);
+    }
+  });
+
+  it('holds the records logged before the first frame and stores them after it, in order, with their own times', async () => {
+    let minute = 0;
+    const clock = () => new Date(2026, 5, 16, 8, minute++);
+    let frame: () => void = () => undefined;
+    const write = jest.spyOn(provider, 'write');
+    installLogStore(
+      () => provider,
+      clock,
+      (work) => (frame = work),
+    );
+    try {
+      MyLogger.info('start', '', 'main');
+      MyLogger.error('config failed', 'SplashScreen.init');
+      expect(write).not.toHaveBeenCalled();
+      frame();
+      MyLogger.info('after', '', 'main');
+      const logs = await provider.getByFilter(new LogFilter(0));
+      expect(logs.map((l) => [l.text, l.timeInMillis])).toEqual([
+        ['start', new Date(2026, 5, 16, 8, 0).getTime()],
+        ['config failed', new Date(2026, 5, 16, 8, 1).getTime()],
+        ['after', new Date(2026, 5, 16, 8, 2).getTime()],
       ]);
     } finally {
       MyLogger.setSink(() => undefined);
