@@ -135,9 +135,10 @@ describe('input kind of a field', () => {
     ['header', undefined, FieldType.HEADER],
     ['reference', ['Account', 'Contact'], FieldType.POLYMORPHIC],
     ['reference', ['Account'], FieldType.LOOKUP],
-    ['reference', [], FieldType.LOOKUP],
+    ['reference', [], undefined],
     ['reference', undefined, undefined],
-    ['multipicklist', undefined, undefined],
+    ['double', undefined, FieldType.NUMBER],
+    ['multipicklist', undefined, FieldType.PICKLIST_MULTIPLE],
     ['toString', undefined, undefined],
     [undefined, undefined, undefined],
   ])('%s (targets %j) is %s', (type, referenceTo, expected) => {

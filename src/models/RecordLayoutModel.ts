@@ -111,6 +111,9 @@ const FIELD_TYPES: Record<string, FieldType> = {
   currency: FieldType.NUMBER,
   percent: FieldType.NUMBER,
   int: FieldType.NUMBER,
+  // A required field the form cannot show could never be saved: these get controls too.
+  double: FieldType.NUMBER,
+  multipicklist: FieldType.PICKLIST_MULTIPLE,
   date: FieldType.DATE,
   time: FieldType.TIME,
   datetime: FieldType.DATE_TIME,
@@ -125,7 +128,8 @@ export function fieldTypeOf(detail: Pick<FieldDetail, 'type' | 'referenceTo'>): 
   const type = detail.type?.toLowerCase();
   if (type === undefined) return undefined;
   if (type === 'reference') {
-    if (!detail.referenceTo) return undefined;
+    // A lookup with nothing to search cannot be filled in.
+    if (!detail.referenceTo?.length) return undefined;
     return detail.referenceTo.length > 1 ? FieldType.POLYMORPHIC : FieldType.LOOKUP;
   }
   return Object.prototype.hasOwnProperty.call(FIELD_TYPES, type) ? FIELD_TYPES[type] : undefined;

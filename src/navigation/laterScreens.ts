@@ -9,6 +9,7 @@ export {
   GalleryPhotoViewWrapper,
 } from '../customUI/Gallery/GalleryPhotoViewWrapper';
 export { AddContactScreen } from '../pages/AddContactScreen';
+export { AddRecordScreen } from '../pages/AddRecordScreen';
 export { ChatViewScreen } from '../pages/ChatViewScreen';
 export { ContactScreen } from '../pages/ContactScreen';
 export { HomeScreen } from '../pages/HomeScreen';

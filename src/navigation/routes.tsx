@@ -55,6 +55,7 @@ export const rootRoutes: RouteEntry[] = [
     component: lazyScreen(() => later().then((m) => m.ReportProblemScreen)),
   },
   { name: 'AddContactScreen', component: lazyScreen(() => later().then((m) => m.AddContactScreen)) },
+  { name: 'AddRecordScreen', component: lazyScreen(() => later().then((m) => m.AddRecordScreen)) },
   { name: 'ObjectContactScreen', component: lazyScreen(() => later().then((m) => m.ContactScreen)) },
   { name: 'SFListViewScreen', component: lazyScreen(() => later().then((m) => m.SFListViewScreen)) },
   { name: 'ZohoLoginScreen', component: lazyScreen(() => later().then((m) => m.ZohoLoginScreen)) },
