@@ -323,6 +323,13 @@ export class Sandbox {
       setDeliveryPlan(this, plan);
       return send(res, { json: { ok: true } });
     }
+    const records = /^\/__sandbox\/salesforce\/records\/([A-Za-z0-9_]+)$/.exec(path);
+    if (records && method === 'GET') {
+      // The org's records of one object, as they stand: what the app created or changed.
+      const object = this.data.salesforce.schema.object(records[1]);
+      if (!object) return send(res, { status: 404, json: { message: `no object ${records[1]}` } });
+      return send(res, { json: this.data.salesforce.records[object.name] ?? [] });
+    }
     if (path === '/__sandbox/reset' && method === 'POST') {
       this.reset();
       return send(res, { json: { ok: true } });

@@ -5,7 +5,15 @@
  */
 import { LONG_THREAD_EXTRA, SF_STATUSES } from './longThreads';
 import { sfDateTime, type SfListView, type SfOrgData } from '../salesforce/org';
-import { defineObject, field, lookup, SfSchema, type SfRecord } from '../salesforce/schema';
+import { editLayout } from '../salesforce/describe';
+import {
+  defineObject,
+  field,
+  lookup,
+  polymorphicLookup,
+  SfSchema,
+  type SfRecord,
+} from '../salesforce/schema';
 
 /** A fixed 18-character id: key prefix, a serial number and a fixed suffix. */
 export function sfId(prefix: string, n: number): string {
@@ -57,12 +65,26 @@ function sfSchema(): SfSchema {
       keyPrefix: '003',
       owned: true,
       fields: [
-        field('FirstName', 'string'),
-        field('LastName', 'string'),
+        field('Salutation', 'picklist', {
+          picklistValues: ['Mr.', 'Ms.', 'Mrs.', 'Dr.'],
+          defaultValue: null,
+        }),
+        field('FirstName', 'string', { label: 'First Name' }),
+        field('LastName', 'string', { label: 'Last Name', required: true }),
         field('Phone', 'phone'),
-        field('MobilePhone', 'phone'),
+        field('MobilePhone', 'phone', { label: 'Mobile' }),
         field('Email', 'email'),
         field('Title', 'string'),
+        lookup('AccountId', 'Account', 'Contacts', { label: 'Account Name' }),
+        field('Birthdate', 'date'),
+        field('Best_Time_To_Call__c', 'time', { label: 'Best Time to Call' }),
+        field('Languages__c', 'multipicklist', {
+          label: 'Languages',
+          picklistValues: ['English', 'Spanish', 'Portuguese', 'French'],
+          defaultValue: null,
+        }),
+        field('HasOptedOutOfEmail', 'boolean', { label: 'Email Opt Out' }),
+        field('Description', 'textarea'),
       ],
     }),
     defineObject({
@@ -71,13 +93,138 @@ function sfSchema(): SfSchema {
       keyPrefix: '00Q',
       owned: true,
       fields: [
-        field('FirstName', 'string'),
-        field('LastName', 'string'),
-        field('Company', 'string'),
+        field('Salutation', 'picklist', {
+          picklistValues: ['Mr.', 'Ms.', 'Mrs.', 'Dr.'],
+          defaultValue: null,
+        }),
+        field('FirstName', 'string', { label: 'First Name' }),
+        field('LastName', 'string', { label: 'Last Name', required: true }),
+        field('Company', 'string', { required: true }),
         field('Phone', 'phone'),
-        field('MobilePhone', 'phone'),
+        field('MobilePhone', 'phone', { label: 'Mobile' }),
         field('Email', 'email'),
-        field('Status', 'picklist', { picklistValues: ['Open', 'Working', 'Closed'] }),
+        field('Status', 'picklist', {
+          label: 'Lead Status',
+          picklistValues: ['Open', 'Working', 'Closed'],
+          required: true,
+        }),
+        field('Description', 'textarea'),
+      ],
+    }),
+    defineObject({
+      name: 'Account',
+      label: 'Account',
+      keyPrefix: '001',
+      owned: true,
+      fields: [
+        field('Name', 'string', { label: 'Account Name', required: true }),
+        field('Phone', 'phone'),
+        field('Website', 'url'),
+        field('NumberOfEmployees', 'int', { label: 'Employees' }),
+        field('AnnualRevenue', 'currency', { label: 'Annual Revenue' }),
+      ],
+    }),
+    defineObject({
+      name: 'Opportunity',
+      label: 'Opportunity',
+      labelPlural: 'Opportunities',
+      keyPrefix: '006',
+      owned: true,
+      fields: [
+        field('Name', 'string', { label: 'Opportunity Name', required: true }),
+        lookup('AccountId', 'Account', 'Opportunities', { label: 'Account Name' }),
+        field('CloseDate', 'date', { label: 'Close Date', required: true }),
+        field('StageName', 'picklist', {
+          label: 'Stage',
+          picklistValues: ['Prospecting', 'Negotiation', 'Closed Won', 'Closed Lost'],
+          required: true,
+        }),
+        field('Amount', 'currency'),
+        field('Probability', 'percent', { label: 'Probability (%)' }),
+        field('TotalOpportunityQuantity', 'double', { label: 'Quantity' }),
+        field('Description', 'textarea'),
+      ],
+    }),
+    defineObject({
+      name: 'Case',
+      label: 'Case',
+      keyPrefix: '500',
+      owned: true,
+      noName: true,
+      fields: [
+        field('CaseNumber', 'string', { label: 'Case Number', computed: true }),
+        field('Subject', 'string', { required: true }),
+        field('Status', 'picklist', {
+          picklistValues: ['New', 'Working', 'Escalated', 'Closed'],
+          required: true,
+        }),
+        field('Priority', 'picklist', { picklistValues: ['High', 'Medium', 'Low'], defaultValue: 'Medium' }),
+        field('Origin', 'picklist', {
+          label: 'Case Origin',
+          picklistValues: ['Phone', 'Email', 'Web', 'SMS'],
+          defaultValue: null,
+          required: true,
+        }),
+        field('Reason', 'picklist', {
+          label: 'Case Reason',
+          picklistValues: ['Installation', 'Billing', 'Other'],
+          defaultValue: null,
+        }),
+        lookup('ContactId', 'Contact', 'Cases', { label: 'Contact Name' }),
+        lookup('AccountId', 'Account', 'Cases', { label: 'Account Name' }),
+        field('IsEscalated', 'boolean', { label: 'Escalated' }),
+        field('Follow_Up_Date__c', 'datetime', { label: 'Follow-up' }),
+        field('Description', 'textarea'),
+      ],
+    }),
+    defineObject({
+      name: 'Task',
+      label: 'Task',
+      keyPrefix: '00T',
+      owned: true,
+      noName: true,
+      fields: [
+        field('Subject', 'combobox', {
+          picklistValues: ['Call', 'Send Letter', 'Send Quote', 'Other'],
+          required: true,
+        }),
+        polymorphicLookup('WhoId', ['Contact', 'Lead'], { label: 'Name', relationshipName: 'Who' }),
+        polymorphicLookup('WhatId', ['Account', 'Opportunity', 'Case'], {
+          label: 'Related To',
+          relationshipName: 'What',
+        }),
+        field('ActivityDate', 'date', { label: 'Due Date' }),
+        field('Status', 'picklist', {
+          picklistValues: ['Not Started', 'In Progress', 'Completed'],
+          required: true,
+        }),
+        field('Priority', 'picklist', {
+          picklistValues: ['High', 'Normal', 'Low'],
+          defaultValue: 'Normal',
+          required: true,
+        }),
+        field('ReminderDateTime', 'datetime', { label: 'Reminder' }),
+        field('Description', 'textarea', { label: 'Comments' }),
+      ],
+    }),
+    defineObject({
+      name: 'Event',
+      label: 'Event',
+      keyPrefix: '00U',
+      owned: true,
+      noName: true,
+      fields: [
+        field('Subject', 'combobox', { picklistValues: ['Call', 'Meeting', 'Other'], required: true }),
+        polymorphicLookup('WhoId', ['Contact', 'Lead'], { label: 'Name', relationshipName: 'Who' }),
+        polymorphicLookup('WhatId', ['Account', 'Opportunity', 'Case'], {
+          label: 'Related To',
+          relationshipName: 'What',
+        }),
+        field('IsAllDayEvent', 'boolean', { label: 'All-Day Event' }),
+        field('StartDateTime', 'datetime', { label: 'Start', required: true }),
+        field('EndDateTime', 'datetime', { label: 'End', required: true }),
+        field('Location', 'string'),
+        field('Description', 'textarea'),
       ],
     }),
     defineObject({
@@ -1194,6 +1341,8 @@ function crmActions(): Record<string, SfRecord[]> {
       link(3, 'Create Case', 3, 1),
       link(4, 'View Lead', 1, 2),
       link(5, 'Edit Lead', 4, 2),
+      link(6, 'Create Contact', 3, 2),
+      link(7, 'Create Task', 3, 1),
     ],
   };
 }
@@ -1236,60 +1385,87 @@ function messageObjectConfig(): Record<string, SfRecord[]> {
   };
 }
 
-function layouts(): Record<string, unknown> {
-  const item = (
-    label: string,
-    name: string,
-    type: string,
-    required = false,
-    extra: Record<string, unknown> = {},
-  ) => ({
-    label,
-    editableForNew: true,
-    editableForUpdate: true,
-    required,
-    layoutComponents: [
+/** Edit layouts of the objects a thread's CRM actions create or edit, with every kind of field. */
+function layouts(schema: SfSchema): Record<string, unknown> {
+  const name = { compound: 'Name', label: 'Name', parts: ['Salutation', 'FirstName', 'LastName'] };
+  return {
+    Contact: editLayout(schema, 'Contact', [
       {
-        type: 'Field',
-        components: [],
-        details: { label, name, type, picklistValues: [], referenceTo: [], relationshipName: null, ...extra },
-      },
-    ],
-  });
-  const layout = (rows: unknown[][]) => ({
-    layouts: [
-      {
-        editLayoutSections: [
-          { heading: 'Information', layoutRows: rows.map((layoutItems) => ({ layoutItems })) },
+        heading: 'Contact Information',
+        rows: [
+          [name, 'OwnerId'],
+          ['MobilePhone', 'Phone'],
+          ['Email', 'Title'],
+          ['AccountId', 'Birthdate'],
         ],
       },
-    ],
-  });
-  return {
-    Contact: layout([
-      [item('First Name', 'FirstName', 'string'), item('Last Name', 'LastName', 'string', true)],
-      [item('Mobile', 'MobilePhone', 'phone'), item('Phone', 'Phone', 'phone')],
-      [
-        item('Email', 'Email', 'email'),
-        item('Contact Owner', 'OwnerId', 'reference', false, {
-          referenceTo: ['User'],
-          relationshipName: 'Owner',
-        }),
-      ],
+      {
+        heading: 'Preferences',
+        rows: [['Best_Time_To_Call__c', 'Languages__c'], ['HasOptedOutOfEmail']],
+      },
+      { heading: 'Empty Section', rows: [] },
+      { heading: 'Description Information', rows: [['Description']] },
     ]),
-    Lead: layout([
-      [item('First Name', 'FirstName', 'string'), item('Last Name', 'LastName', 'string', true)],
-      [item('Company', 'Company', 'string', true), item('Mobile', 'MobilePhone', 'phone')],
-      [
-        item('Lead Status', 'Status', 'picklist', true, {
-          picklistValues: ['Open', 'Working', 'Closed'].map((v, i) => ({
-            active: true,
-            defaultValue: i === 0,
-            label: v,
-            value: v,
-          })),
-        }),
-      ],
+    Lead: editLayout(schema, 'Lead', [
+      {
+        heading: 'Lead Information',
+        rows: [[name, 'Company'], ['MobilePhone', 'Phone'], ['Email', 'Status'], ['Description']],
+      },
+    ]),
+    Account: editLayout(schema, 'Account', [
+      {
+        heading: 'Account Information',
+        rows: [['Name', 'Phone'], ['Website', 'NumberOfEmployees'], ['AnnualRevenue']],
+      },
+    ]),
+    Opportunity: editLayout(schema, 'Opportunity', [
+      {
+        heading: 'Opportunity Information',
+        rows: [
+          ['Name', 'AccountId'],
+          ['CloseDate', 'StageName'],
+          ['Amount', 'Probability'],
+          ['TotalOpportunityQuantity'],
+          ['Description'],
+        ],
+      },
+    ]),
+    Case: editLayout(schema, 'Case', [
+      {
+        heading: 'Case Information',
+        rows: [
+          ['CaseNumber', 'Status'],
+          ['Subject', 'Priority'],
+          ['ContactId', 'Origin'],
+          ['AccountId', 'Reason'],
+          ['IsEscalated', 'Follow_Up_Date__c'],
+        ],
+      },
+      { heading: 'Description Information', rows: [['Description']] },
+    ]),
+    Task: editLayout(schema, 'Task', [
+      {
+        heading: 'Task Information',
+        rows: [
+          ['Subject', 'OwnerId'],
+          ['WhoId', 'WhatId'],
+          ['ActivityDate', 'Status'],
+          ['Priority', 'ReminderDateTime'],
+          ['Description'],
+        ],
+      },
+    ]),
+    Event: editLayout(schema, 'Event', [
+      {
+        heading: 'Event Information',
+        rows: [
+          ['Subject', 'OwnerId'],
+          ['WhoId', 'WhatId'],
+          ['IsAllDayEvent', 'Location'],
+          ['StartDateTime', 'EndDateTime'],
+          ['Description'],
+        ],
+      },
     ]),
   };
 }
@@ -1299,10 +1475,11 @@ export type SalesforceSeed = SfOrgData;
 /** The org's data; its times count back from `now` (the sandbox's start). */
 export function createSalesforceSeed(now: number = Date.now()): SalesforceSeed {
   seedNow = now;
+  const schema = sfSchema();
   return {
-    schema: sfSchema(),
+    schema,
     records: sfRecords(),
-    layouts: layouts(),
+    layouts: layouts(schema),
     customSettings: {
       [`${NS}Media_Message_Setting__c`]: [
         {

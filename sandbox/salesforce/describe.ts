@@ -1,6 +1,6 @@
 /** The describe replies of the sandbox org, in the shape of the REST API (the keys the app reads and a few more). */
 import { SF_DATA_BASE, type SfListView, type SfOrg } from './org';
-import type { SfObjectDef } from './schema';
+import type { SfFieldDef, SfObjectDef, SfSchema } from './schema';
 
 export function describeGlobal(org: SfOrg): unknown {
   return {
@@ -51,17 +51,105 @@ export function describeObject(org: SfOrg, object: SfObjectDef): unknown {
       type: f.type,
       referenceTo: f.referenceTo ?? [],
       relationshipName: f.relationshipName ?? null,
-      nillable: f.name !== 'Id',
+      nillable: f.name !== 'Id' && !f.required,
       updateable: f.name !== 'Id' && f.name !== 'CreatedDate',
       createable: f.name !== 'Id' && f.name !== 'CreatedDate',
-      picklistValues: (f.picklistValues ?? []).map((v, i) => ({
-        active: true,
-        defaultValue: i === 0,
-        label: v,
-        value: v,
-      })),
+      picklistValues: picklistValuesOf(f),
     })),
     childRelationships,
+  };
+}
+
+function picklistValuesOf(f: SfFieldDef) {
+  return (f.picklistValues ?? []).map((v, i) => ({
+    active: true,
+    defaultValue: f.defaultValue === undefined ? i === 0 : v === f.defaultValue,
+    label: v,
+    value: v,
+  }));
+}
+
+/** A field's describe as a layout component carries it under "details". */
+function fieldDetails(f: SfFieldDef) {
+  return {
+    label: f.label,
+    name: f.name,
+    type: f.type,
+    nillable: !f.required,
+    picklistValues: picklistValuesOf(f),
+    referenceTo: f.referenceTo ?? [],
+    relationshipName: f.relationshipName ?? null,
+  };
+}
+
+/** One layout item: a field's name, or a compound field with its parts ("Name": Salutation, …). */
+export type LayoutEntry = string | { compound: string; label: string; parts: string[] };
+
+export interface LayoutSection {
+  heading: string;
+  rows: LayoutEntry[][];
+  /** Items that show but cannot be changed when editing. */
+  readOnlyOnEdit?: string[];
+}
+
+/**
+ * The "/describe/layouts" reply of an object, made from its schema so that the layout and the
+ * describe agree: an item is required when its field (or any part of a compound) is.
+ */
+export function editLayout(schema: SfSchema, objectName: string, sections: LayoutSection[]): unknown {
+  const object = schema.object(objectName);
+  if (!object) throw new Error(`no object ${objectName}`);
+  const fieldOf = (name: string) => {
+    const f = schema.field(object, name);
+    if (!f) throw new Error(`no field ${objectName}.${name}`);
+    return f;
+  };
+  const component = (f: SfFieldDef) => ({ type: 'Field', value: f.name, details: fieldDetails(f) });
+  const item = (entry: LayoutEntry, section: LayoutSection) => {
+    if (typeof entry === 'string') {
+      const f = fieldOf(entry);
+      return {
+        label: f.label,
+        required: !!f.required,
+        editableForNew: !f.computed,
+        editableForUpdate: !f.computed && !(section.readOnlyOnEdit ?? []).includes(entry),
+        layoutComponents: [component(f)],
+      };
+    }
+    const parts = entry.parts.map(fieldOf);
+    return {
+      label: entry.label,
+      required: parts.some((p) => p.required),
+      editableForNew: true,
+      editableForUpdate: true,
+      layoutComponents: [
+        {
+          type: 'Field',
+          value: entry.compound,
+          details: {
+            label: entry.label,
+            name: entry.compound,
+            type: 'string',
+            referenceTo: [],
+            picklistValues: [],
+          },
+          components: parts.map(component),
+        },
+      ],
+    };
+  };
+  return {
+    layouts: [
+      {
+        editLayoutSections: sections.map((section) => ({
+          heading: section.heading,
+          useHeading: true,
+          layoutRows: section.rows.map((row) => ({
+            layoutItems: row.map((entry) => item(entry, section)),
+          })),
+        })),
+      },
+    ],
   };
 }
 

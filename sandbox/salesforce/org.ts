@@ -94,6 +94,7 @@ export class SfOrg {
     const object = this.object(objectName);
     const record: SfRecord = { Id: this.newId(object), CreatedDate: sfNow() };
     this.assign(object, record, values, true);
+    this.validate(object, record, Object.keys(values), true);
     this.recordsOf(object).push(record);
     return record;
   }
@@ -107,8 +108,96 @@ export class SfOrg {
         'NOT_FOUND',
         'Provided external ID field does not exist or is not accessible: ' + id,
       );
-    this.assign(object, record, values, false);
+    // Nothing changes unless the whole update is valid.
+    const draft: SfRecord = { ...record };
+    this.assign(object, draft, values, false);
+    this.validate(object, draft, Object.keys(values), false);
+    Object.assign(record, draft);
     return record;
+  }
+
+  /**
+   * The org's own checks after the values are in: required fields, e-mail addresses, restricted
+   * picklists and the parents of lookups, each refused with the field it is about.
+   */
+  private validate(object: SfObjectDef, record: SfRecord, written: string[], creating: boolean): void {
+    const touched = new Set(written.map((k) => k.toLowerCase()));
+    const missing = object.fields.filter(
+      (f) =>
+        f.required &&
+        (creating || touched.has(f.name.toLowerCase())) &&
+        (record[f.name] === null || record[f.name] === undefined || record[f.name] === ''),
+    );
+    if (missing.length) {
+      const names = missing.map((f) => f.name);
+      throw new SfApiError(
+        400,
+        'REQUIRED_FIELD_MISSING',
+        `Required fields are missing: [${names.join(', ')}]`,
+        names,
+      );
+    }
+    for (const f of object.fields) {
+      if (!touched.has(f.name.toLowerCase())) continue;
+      const value = record[f.name];
+      if (value === null || value === undefined || value === '') continue;
+      if (f.type === 'email' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(String(value))) {
+        throw new SfApiError(
+          400,
+          'INVALID_EMAIL_ADDRESS',
+          `${f.label}: invalid email address: ${String(value)}`,
+          [f.name],
+        );
+      }
+      if (f.type === 'picklist' && f.picklistValues && !f.picklistValues.includes(String(value))) {
+        throw new SfApiError(
+          400,
+          'INVALID_OR_NULL_FOR_RESTRICTED_PICKLIST',
+          `${f.label}: bad value for restricted picklist field: ${String(value)}`,
+          [f.name],
+        );
+      }
+      if (f.type === 'multipicklist' && f.picklistValues) {
+        const bad = String(value)
+          .split(';')
+          .find((v) => !f.picklistValues!.includes(v));
+        if (bad !== undefined) {
+          throw new SfApiError(
+            400,
+            'INVALID_OR_NULL_FOR_RESTRICTED_PICKLIST',
+            `${f.label}: bad value for restricted picklist field: ${bad}`,
+            [f.name],
+          );
+        }
+      }
+      if (f.type === 'reference') {
+        if (!normalId(value) || !/^[A-Za-z0-9]+$/.test(String(value))) {
+          throw new SfApiError(
+            400,
+            'MALFORMED_ID',
+            `${f.label}: id value of incorrect type: ${String(value)}`,
+            [f.name],
+          );
+        }
+        const parent = this.findById(String(value));
+        const targets = (f.referenceTo ?? []).map((t) => t.toLowerCase());
+        if (parent && !targets.includes(parent.object.name.toLowerCase())) {
+          throw new SfApiError(
+            400,
+            'FIELD_INTEGRITY_EXCEPTION',
+            `${f.label}: id value of incorrect type: ${String(value)}`,
+            [f.name],
+          );
+        }
+      }
+    }
+    // A person's name is made of its parts, as Salesforce does for contacts and leads.
+    if (
+      (object.name === 'Contact' || object.name === 'Lead') &&
+      (touched.has('firstname') || touched.has('lastname'))
+    ) {
+      record.Name = [record.FirstName, record.LastName].filter((p) => typeof p === 'string' && p).join(' ');
+    }
   }
 
   private assign(object: SfObjectDef, record: SfRecord, values: Record<string, unknown>, creating: boolean) {
@@ -132,7 +221,7 @@ export class SfOrg {
           `No such column '${key}' on sobject of type ${object.name}`,
         );
       }
-      if (f.name === 'CreatedDate') {
+      if (f.name === 'CreatedDate' || f.computed) {
         throw new SfApiError(
           400,
           'INVALID_FIELD_FOR_INSERT_UPDATE',
@@ -158,6 +247,11 @@ export class SfOrg {
   }
 }
 
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+// With its offset, as the REST API takes a date-time: "2024-03-01T21:30:00.000Z" or "+0000".
+const DATE_TIME_TEXT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:?\d{2})$/;
+const TIME_TEXT = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d(\.\d{1,3})?Z?$/;
+
 function valueFits(type: string, value: unknown): boolean {
   switch (type) {
     case 'boolean':
@@ -165,10 +259,18 @@ function valueFits(type: string, value: unknown): boolean {
     case 'int':
     case 'double':
     case 'currency':
+    case 'percent':
       return (
         typeof value === 'number' ||
         (typeof value === 'string' && value.trim() !== '' && !isNaN(Number(value)))
       );
+    case 'date':
+      return typeof value === 'string' && (DATE_TEXT.test(value) || DATE_TIME_TEXT.test(value));
+    case 'datetime':
+      // A bare date is read as midnight UTC.
+      return typeof value === 'string' && (DATE_TIME_TEXT.test(value) || DATE_TEXT.test(value));
+    case 'time':
+      return typeof value === 'string' && TIME_TEXT.test(value);
     default:
       return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
   }

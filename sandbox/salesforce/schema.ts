@@ -11,11 +11,15 @@ export type SfFieldType =
   | 'email'
   | 'url'
   | 'picklist'
+  | 'multipicklist'
+  | 'combobox'
   | 'boolean'
   | 'int'
   | 'double'
   | 'currency'
+  | 'percent'
   | 'date'
+  | 'time'
   | 'datetime'
   | 'reference'
   | 'base64';
@@ -31,6 +35,12 @@ export interface SfFieldDef {
   /** Lookups: the name under which the parent lists these records ("brelkora__SMS_History__r"). */
   childRelationshipName?: string;
   picklistValues?: string[];
+  /** The picklist's default; null for none (without it the first value is the default). */
+  defaultValue?: string | null;
+  /** Must hold a value on every record (Salesforce's nillable false on a createable field). */
+  required?: boolean;
+  /** Filled in by the org (a compound name); a write is refused. */
+  computed?: boolean;
 }
 
 export interface SfObjectDef {
@@ -86,6 +96,15 @@ export function lookup(
     childRelationshipName,
     ...extra,
   });
+}
+
+/** A lookup to several objects ("WhoId" to Contact or Lead); its parents read as "Name" records. */
+export function polymorphicLookup(
+  name: string,
+  targets: string[],
+  extra: Partial<SfFieldDef> = {},
+): SfFieldDef {
+  return lookup(name, targets[0], undefined, { referenceTo: targets, ...extra });
 }
 
 function labelOf(apiName: string): string {

@@ -171,6 +171,16 @@ class Evaluator {
       if (!(key in out)) out[key] = null;
       return;
     }
+    if (isPolymorphic(ref)) {
+      // The parent of a lookup to several objects reads as a "Name" record.
+      const field = nameField(this.soql, parts);
+      const nested = (out[key] as Record<string, unknown> | null | undefined) ?? {
+        attributes: { type: 'Name', url: attributesOf(parent.object, parent.record.Id).url },
+      };
+      out[key] = nested;
+      nested[field] = nameValue(field, parent);
+      return;
+    }
     let nested = out[key] as Record<string, unknown> | null | undefined;
     if (!nested) {
       nested = { attributes: attributesOf(parent.object, parent.record.Id) };
@@ -233,8 +243,20 @@ class Evaluator {
     if (parts.length > 1 && parts[0].toLowerCase() === object.name.toLowerCase()) parts.shift();
     const steps: SfFieldDef[] = [];
     let current = object;
-    for (const part of parts.slice(0, -1)) {
+    for (const [i, part] of parts.slice(0, -1).entries()) {
       const ref = this.relationOf(current, part);
+      if (isPolymorphic(ref)) {
+        const field = nameField(this.soql, parts.slice(i));
+        return {
+          field: { name: field, type: field === 'Id' ? 'id' : 'string', label: field },
+          read: (r) => {
+            let rec: SfRecord | undefined = r;
+            for (const step of steps) rec = rec ? this.parentOf(step, rec)?.record : undefined;
+            const parent = rec ? this.parentOf(ref, rec) : undefined;
+            return parent ? nameValue(field, parent) : null;
+          },
+        };
+      }
       steps.push(ref);
       current = this.org.schema.object(ref.referenceTo![0])!;
     }
@@ -484,6 +506,31 @@ function likePattern(pattern: string): RegExp {
 
 function escapeRegex(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+function isPolymorphic(ref: SfFieldDef): boolean {
+  return (ref.referenceTo?.length ?? 0) > 1;
+}
+
+const NAME_FIELDS = ['Id', 'Name', 'Type'];
+
+/** The field of a "Name" parent that a path asks for: Id, Name or Type, and nothing deeper. */
+function nameField(soql: string, parts: string[]): string {
+  const field =
+    parts.length === 2 ? NAME_FIELDS.find((f) => f.toLowerCase() === parts[1].toLowerCase()) : undefined;
+  if (!field) {
+    throw new SfApiError(
+      400,
+      'INVALID_FIELD',
+      `\n${soql}\n^\nERROR at Row:1:Column:1\nNo such column '${parts.slice(1).join('.')}' on entity 'Name'. If you are attempting to use a custom field, be sure to append the '__c' after the custom field name. Please reference your WSDL or the describe call for the appropriate names.`,
+    );
+  }
+  return field;
+}
+
+function nameValue(field: string, parent: { object: SfObjectDef; record: SfRecord }): unknown {
+  if (field === 'Type') return parent.object.name;
+  return parent.record[field] ?? null;
 }
 
 function isTime(field: SfFieldDef): boolean {

@@ -256,7 +256,7 @@ describe('descriptions', () => {
     );
 
     const layout = await client.getObjectLayout(AUTH, 'Lead');
-    expect(layout.layouts?.[0].editLayoutSections?.[0].heading).toBe('Information');
+    expect(layout.layouts?.[0].editLayoutSections?.[0].heading).toBe('Lead Information');
 
     const view = await client.getListViewQuery(AUTH, CONVERSATION, sfId('00B', 4));
     expect(view.query).toContain(' WHERE brelkora__isUnread__c = true OR ');
