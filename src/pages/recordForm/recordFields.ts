@@ -322,6 +322,9 @@ export function settlePicklist(field: FormField): FormField {
   const current = next.fieldValue ?? null;
   if (!options.some((o) => o.value === current) && options.length > 0) {
     next = { ...next, fieldValue: options[0].value, isEdited: true };
+  } else if (current === null) {
+    // "- None -" is a choice too: a new record sends it as empty.
+    next = { ...next, fieldValue: null, isEdited: true };
   }
   return next;
 }
