@@ -1342,7 +1342,6 @@ function crmActions(): Record<string, SfRecord[]> {
       link(4, 'View Lead', 1, 2),
       link(5, 'Edit Lead', 4, 2),
       link(6, 'Create Contact', 3, 2),
-      link(7, 'Create Task', 3, 1),
     ],
   };
 }
