@@ -28,6 +28,19 @@ async function contacts(request: APIRequestContext): Promise<SfContact[]> {
   return (await (await request.get(`${SANDBOX}/__sandbox/salesforce/records/Contact`)).json()) as SfContact[];
 }
 
+/** A record's thread, opened from the records tab by a search of its name. */
+async function openRecordThread(page: Page, object: string, name: string): Promise<void> {
+  await page.getByTestId('tab-records').click();
+  await page.getByTestId(`moc-tile-${object}`).click();
+  await expect(page.getByTestId('contact-list-title')).toContainText(`All ${object}`);
+  await page.getByTestId('contact-search').click();
+  const search = page.getByPlaceholder(` Search ${object.toLowerCase()} by name `);
+  await search.fill(name);
+  await search.press('Enter');
+  await page.locator('[data-testid^="contact-row-"]').filter({ hasText: name }).first().click();
+  await expect(page.getByTestId('chat-view-screen')).toBeVisible();
+}
+
 async function crmAction(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'CRM actions' }).click();
   await page.getByTestId('crm-actions-sheet').getByRole('button', { name }).click();
@@ -41,12 +54,7 @@ test('a CRM action creates a contact on the form, a required field checked first
   await seedSalesforceSignIn(page);
   await page.goto('/');
   await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 20_000 });
-  await page
-    .locator('[data-testid^="conversation-row-"]')
-    .filter({ hasText: 'Diego Santos' })
-    .first()
-    .click();
-  await expect(page.getByTestId('chat-view-screen')).toBeVisible();
+  await openRecordThread(page, 'Lead', 'Diego');
 
   await crmAction(page, 'Create Contact');
   const form = page.getByTestId('add-record-screen');
@@ -84,15 +92,11 @@ test('a CRM action creates a contact on the form, a required field checked first
   expect(posted).toHaveLength(1);
 
   // The new contact's own thread, from the records tab, edits it.
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await page.getByTestId('tab-records').click();
-  await page.getByTestId('moc-tile-Contact').click();
-  await page.getByTestId('contact-search').click();
-  const search = page.getByPlaceholder(' Search contact by name ');
-  await search.fill('Rosa');
-  await search.press('Enter');
-  await page.locator('[data-testid^="contact-row-"]').filter({ hasText: 'Rosa Diaz' }).first().click();
-  await expect(page.getByTestId('chat-view-screen')).toBeVisible();
+  // Back from the thread to the lead list, and from there to the message objects.
+  await page.getByTestId('chat-view-screen').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('contact-list-title')).toContainText('All Lead');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openRecordThread(page, 'Contact', 'Rosa');
 
   await crmAction(page, 'Edit Contact');
   await expect(form.getByText('Edit Contact')).toBeVisible();
