@@ -95,7 +95,7 @@ export class _AddRecordScreenState extends ChangeNotifier {
 
   async init(): Promise<void> {
     getAnalytics().logScreenView(ADD_RECORD_SCREEN_NAME);
-    log.info('AddRecordScreen ---------- initState', 'initState');
+    log.info('AddRecordScreen ---------- initState', 'init');
     this.userName = (await getSavedString('USER_NAME').catch(() => undefined)) ?? null;
     if (this.disposed) return;
     await this.fetchLayout();
@@ -108,7 +108,7 @@ export class _AddRecordScreenState extends ChangeNotifier {
   }
 
   private refuse(what: string): void {
-    log.error(what, 'initState');
+    log.error(what, 'refuse');
     void showErrorBar(CANNOT_OPEN_RECORD, this.context);
   }
 
@@ -158,7 +158,7 @@ export class _AddRecordScreenState extends ChangeNotifier {
         (field, value) =>
           log.error(
             `unreadable value of ${field.name ?? '?'} (${field.type ?? '?'}): ${JSON.stringify(value)}`,
-            '_fetchRecordDetail',
+            'fetchRecordDetail',
           ),
         this.zone,
       );
