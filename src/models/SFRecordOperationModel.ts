@@ -10,9 +10,14 @@ const sfCreateResponseFields = {
 export const SFCreateResponseModel = defineModel('SFCreateResponseModel', sfCreateResponseFields);
 export type SFCreateResponseModel = Infer<typeof sfCreateResponseFields>;
 
-/** One entry of a composite reply: same keys as a single create. */
-export const SFBulkResponseModel = defineModel('SFBulkResponseModel', sfCreateResponseFields);
-export type SFBulkResponseModel = SFCreateResponseModel;
+const sfBulkResponseFields = {
+  ...sfCreateResponseFields,
+  /** Why the record failed: Salesforce's statusCode, message and fields of each error. */
+  errors: f.list('errors', codecs.object),
+};
+/** One entry of a composite reply, in the order of the request's records. */
+export const SFBulkResponseModel = defineModel('SFBulkResponseModel', sfBulkResponseFields);
+export type SFBulkResponseModel = Infer<typeof sfBulkResponseFields>;
 
 const sfBulkRequestFields = {
   allOrNone: f.bool('allOrNone').required(),

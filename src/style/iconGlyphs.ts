@@ -96,6 +96,7 @@ export const MATERIAL_ICONS_GLYPHS = {
   percent: 60248,
   person: 59389,
   'person-add-alt': 59981,
+  'person-outline': 59391,
   phone: 57549,
   'phone-iphone': 58149,
   photo: 58384,
