@@ -13,7 +13,7 @@ import type { DeskUserModel } from '@/models/ProfileModel';
 import { MaterialIcons } from '@/style/icons';
 import { useAppTheme } from '@/style/ThemeContext';
 import { useNotifier } from '@/util/ChangeNotifier';
-import { Util } from '@/util/Util';
+import { Util } from '@/customUI/Util';
 import {
   deskUserLabel,
   NO_USERS_FOUND,

@@ -9,7 +9,7 @@ import type { RowPermissions } from '@/customUI/ConversationRow';
 import { PopupMenuContainer } from '@/customUI/PopupMenuContainer';
 import { appFont, sharedColors } from '@/customUI/sharedLook';
 import type { ConversationModel } from '@/models/ConversationModel';
-import { Util } from '@/util/Util';
+import { Util } from '@/customUI/Util';
 import { pinnedTileItems, tileName, type PinnedTileAction } from './pins';
 
 export const GRID_COLUMNS = 4;

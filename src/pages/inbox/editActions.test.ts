@@ -5,7 +5,7 @@ import { SF_DEMO_ACCESS_TOKEN, SF_DEMO_USER } from '../../../sandbox/data/salesf
 import { demoPortalAuthorization, DEMO_PORTAL } from '../../../sandbox/fixtures/portal';
 import { inboxCount, refreshInbox } from '@/AppGlobals';
 import { FeedbackStore, setFeedbackStoreForTests } from '@/customUI/Feedback';
-import { feedbackContextOf } from '@/customUI/Feedback/FeedbackContext';
+import { feedbackContextOf } from '@/util/feedback/FeedbackContext';
 import type { ConversationModel } from '@/models/ConversationModel';
 import type { DeskUserModel } from '@/models/ProfileModel';
 import { getPreferences } from '@/platform/preferences';

@@ -9,7 +9,7 @@
  * the others are named in one bar.
  */
 import { inboxCount, refreshInbox } from '@/AppGlobals';
-import type { FeedbackContext } from '@/customUI/Feedback/FeedbackContext';
+import type { FeedbackContext } from '@/util/feedback/FeedbackContext';
 import { TextEditingController } from '@/customUI/TypeAhead/TextEditingController';
 import type { ContactsBean } from '@/models/ContactModel';
 import type { ConversationModel } from '@/models/ConversationModel';
@@ -32,8 +32,7 @@ import { Helper } from '@/util/Helper';
 import { callBackend } from '@/util/http';
 import { SavedSettings } from '@/util/SavedSettings';
 import { SFQueryBuilder } from '@/util/SFQueryBuilder';
-import { INBOX_UNREAD_COUNT_KEY } from '@/util/unreadCounts';
-import { Util } from '@/util/Util';
+import { getInboxUnreadCount, INBOX_UNREAD_COUNT_KEY } from '@/util/unreadCounts';
 import { CONVERSATION_OBJECT, ConversationEditModes } from '../ConversationScreenState';
 
 export const NO_USER_SELECTED = 'No User Selected';
@@ -226,7 +225,7 @@ export class InboxEditActions extends ChangeNotifier {
 
   private recount(): void {
     const inbox = this.host.selectedCustomInbox;
-    void Util.getInboxUnreadCount({ scope: inbox.scope, condition: inbox.condition }).catch(() => undefined);
+    void getInboxUnreadCount({ scope: inbox.scope, condition: inbox.condition }).catch(() => undefined);
   }
 
   // ---- marking --------------------------------------------------------------------------------
