@@ -35,6 +35,9 @@ import { InboxSearchBar } from './InboxSearchBar';
 import { InboxFilterButton, TeamInboxButton } from './inbox/InboxFilterButtons';
 import { canViewTeamInboxes } from './_TeamInboxScreenState';
 import { CONTACT_SAVED_MESSAGE } from './_ContactScreenState';
+import { EditActionDialogs } from './inbox/EditActionDialogs';
+import { PinnedGrid } from './inbox/PinnedGrid';
+import type { PinnedTileAction } from './inbox/pins';
 
 export const CHAT_VIEW_ROUTE = 'ChatViewScreen';
 
@@ -84,6 +87,32 @@ export function ConversationScreen({ state: given }: { state?: ConversationScree
 
   const onPress = useCallback((row: ConversationModel) => state.onRowTap(row), [state]);
 
+  const editContact = useCallback(
+    (row: ConversationModel) => {
+      void openAddContactScreen({
+        contactId: row.contactId,
+        isNew: row.showAddContact === true || !row.contactId,
+        name: row.contactName,
+        phone: row.mobileNumber,
+      }).then((saved) => {
+        if (saved === true) Helper.showSuccessBar(CONTACT_SAVED_MESSAGE, state.context);
+        // The row shows the saved name after the reload.
+        void state.refresh();
+      });
+    },
+    [state],
+  );
+
+  const onTileAction = useCallback(
+    (row: ConversationModel, action: PinnedTileAction) => {
+      if (action === 'contact') editContact(row);
+      else state.onPinnedTileAction(row, action);
+    },
+    [state, editContact],
+  );
+  const onTileOpen = useCallback((row: ConversationModel) => void state.onPinnedTileTap(row), [state]);
+  const onGridShown = useCallback(() => state.consumePinnedChange(), [state]);
+
   const runAction = useCallback(
     (row: ConversationModel, action: RowAction) => {
       switch (action) {
@@ -97,20 +126,11 @@ export function ConversationScreen({ state: given }: { state?: ConversationScree
           state.enterEditMode(row, true);
           break;
         case 'contact':
-          void openAddContactScreen({
-            contactId: row.contactId,
-            isNew: row.showAddContact === true || !row.contactId,
-            name: row.contactName,
-            phone: row.mobileNumber,
-          }).then((saved) => {
-            if (saved === true) Helper.showSuccessBar(CONTACT_SAVED_MESSAGE, state.context);
-            // The row shows the saved name after the reload.
-            void state.refresh();
-          });
+          editContact(row);
           break;
       }
     },
-    [state],
+    [state, editContact],
   );
 
   const onAction = useCallback(
@@ -173,10 +193,10 @@ export function ConversationScreen({ state: given }: { state?: ConversationScree
           >
             <MaterialIcons name="clear" size={22} color={sharedColors.black87} />
           </Pressable>
-          <Text style={styles.editCount} numberOfLines={1}>
+          <Text style={styles.editCount} numberOfLines={1} testID="edit-count">
             {state.selectedConversations.length}
           </Text>
-          <Pressable accessibilityRole="button" onPress={() => state.runEditAction()}>
+          <Pressable accessibilityRole="button" onPress={() => state.runEditAction()} testID="edit-action">
             <Text style={[styles.editAction, { color: theme.primary }]}>{state.editActionLabel}</Text>
           </Pressable>
         </View>
@@ -201,6 +221,18 @@ export function ConversationScreen({ state: given }: { state?: ConversationScree
           actions,
         )
       )}
+      {state.showPinnedGrid ? (
+        <PinnedGrid
+          pins={state.pinnedConversations}
+          permissions={permissions}
+          onOpen={onTileOpen}
+          onAction={onTileAction}
+          onShown={onGridShown}
+        />
+      ) : null}
+      {state.isSalesforce && state.pinnedConversations.length > 0 && !state.isEditMode ? (
+        <View style={styles.pinnedDivider} />
+      ) : null}
       {state.selectedTeamUser ? (
         <View style={[styles.teamBanner, { backgroundColor: theme.primary }]}>
           <Text style={styles.teamText} numberOfLines={1}>
@@ -281,6 +313,7 @@ export function ConversationScreen({ state: given }: { state?: ConversationScree
         />
       ) : null}
       {state.searchBar ? <InboxSearchBar state={state} /> : null}
+      <EditActionDialogs actions={state.actions} />
       {inboxSheet ? (
         <Modal transparent visible animationType="slide" onRequestClose={() => setInboxSheet(false)}>
           <Pressable style={styles.barrier} onPress={() => setInboxSheet(false)} accessibilityLabel="Close" />
@@ -358,6 +391,7 @@ const styles = StyleSheet.create({
   listArea: { flex: 1 },
   busyLine: { height: 4 },
   divider: { height: 1, backgroundColor: '#E0E0E0' },
+  pinnedDivider: { height: 2, backgroundColor: '#E0E0E0' },
   footer: { paddingBottom: 20, alignItems: 'center' },
   spinner: { width: 40, height: 40, marginTop: 8 },
   empty: { ...StyleSheet.absoluteFill, justifyContent: 'center' },

@@ -8,7 +8,7 @@
  * refresh began is dropped whole: a pull during a page load never mixes two lists. A page is
  * applied to a copy of the rows and swapped in at once, so a failed page changes nothing.
  */
-import { refreshCustomInboxes, refreshInbox } from '../AppGlobals';
+import { refreshCustomInboxes, refreshInbox, refreshPinnedConv } from '../AppGlobals';
 import { feedbackContextOf } from '@/util/feedback/FeedbackContext';
 import { TextEditingController } from '../customUI/TypeAhead/TextEditingController';
 import type { ChatScreenData } from '../models/ChatScreenData';
@@ -47,13 +47,14 @@ import {
   editActionLabelOf,
   editModeFor,
   modeAccepts,
-  NOT_AVAILABLE_MESSAGE,
   PIN_LIMIT,
   pinLimitMessage,
   readStoredRows,
   rowAfterTap,
   saveExemptedFollowups,
 } from './inbox/rows';
+import { InboxEditActions, type InboxActionServices } from './inbox/editActions';
+import { pinsAfterChange, type PinnedTileAction } from './inbox/pins';
 import {
   nameSearchCondition,
   parseSuggestionResult,
@@ -78,7 +79,7 @@ export { DEFAULT_DATE_FORMAT } from '../util/dateFormats';
 export { REFRESH_FAILED_MESSAGE } from './inbox/deskPaging';
 export { CUSTOM_FILTERS_KEY, fixedInboxes } from './inbox/inboxChoice';
 export { PAGE_SIZE } from './inbox/paging';
-export { ConversationEditModes, NOT_AVAILABLE_MESSAGE, PIN_LIMIT } from './inbox/rows';
+export { ConversationEditModes, PIN_LIMIT } from './inbox/rows';
 export {
   buildSFConversationQuery,
   MISSING_MOC_MESSAGE,
@@ -144,9 +145,13 @@ export class ConversationScreenState extends ChangeNotifier {
   private stopCustomInboxesSignal: (() => void) | null = null;
   private reloadQueued = false;
   private visible = true;
+  private stopPinnedSignal: (() => void) | null = null;
+  /** Marking and assignment of the selection, with their dialogs. */
+  readonly actions: InboxEditActions;
 
-  constructor() {
+  constructor(services: InboxActionServices = {}) {
     super();
+    this.actions = new InboxEditActions(this, services);
     const { myInbox, sentMessages } = fixedInboxes(SavedSettings.userId);
     this.myInbox = myInbox;
     this.sentMessages = sentMessages;
@@ -184,6 +189,7 @@ export class ConversationScreenState extends ChangeNotifier {
     this.stopReloadSignal = refreshInbox.subscribe(() => this.onReloadRequested());
     refreshCustomInboxes.consume();
     this.stopCustomInboxesSignal = refreshCustomInboxes.subscribe(() => void this.reloadCustomInboxes());
+    this.stopPinnedSignal = refreshPinnedConv.subscribe(() => this.consumePinnedChange());
     getAnalytics().logScreenView('ConversationScreen');
     log.info('Conversation Screen ---------- initState', 'init');
     this.isLoading = true;
@@ -319,7 +325,8 @@ export class ConversationScreenState extends ChangeNotifier {
         afterShown?.();
       });
     }
-    if (current() && offset === 0) await this._checkIfShowTutorial();
+    // A first page that failed says nothing about the inbox: no sample row over its real rows.
+    if (current() && offset === 0 && applied) await this._checkIfShowTutorial();
   }
 
   /** The page of the signed-in back end; undefined when it failed (already reported). */
@@ -662,19 +669,94 @@ export class ConversationScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The edit bar's action: nothing selected simply ends the mode. */
+  /**
+   * The edit bar's action: nothing selected simply ends the mode. It runs once per tap: a tap
+   * that arrives while the previous one is still opening its dialog does nothing.
+   */
   runEditAction(): void {
+    if (!this.isEditMode || this.actions.isStarting) return;
     if (this.selectedConversations.length === 0) {
       this.isEditMode = false;
       this.editMode = null;
       this.notifyListeners();
       return;
     }
-    Helper.showToast(NOT_AVAILABLE_MESSAGE, this.context);
+    if (this.editMode === ConversationEditModes.ASSIGN_CONV) void this._assignConversation();
+    else void this._markUnread();
+  }
+
+  _markUnread(): Promise<void> {
+    return this.actions.markUnread();
+  }
+
+  _assignConversation(): Promise<void> {
+    return this.actions.assignConversation();
   }
 
   get editActionLabel(): string {
     return editActionLabelOf(this.editMode);
+  }
+
+  // ---- the pinned grid --------------------------------------------------------------------
+
+  /** The grid shows in one's own inbox, outside the edit mode. */
+  get showPinnedGrid(): boolean {
+    return this.pinnedConversations.length > 0 && !this.isEditMode && !this.selectedTeamUser;
+  }
+
+  /** A push or the thread changed a pinned conversation's unread state; the grid takes it. */
+  consumePinnedChange(): void {
+    if (this.disposed || !this.showPinnedGrid) return;
+    const next = pinsAfterChange(this.pinnedConversations, refreshPinnedConv.pending);
+    if (!next) return;
+    refreshPinnedConv.consume();
+    this.pinnedConversations = next;
+    this.notifyListeners();
+    void this._savePinnedConversations().catch(() => undefined);
+  }
+
+  /** A tap on a tile: the conversation shows read, then its thread opens. */
+  onPinnedTileTap(tile: ConversationModel): ChatScreenData {
+    if (tile.followupTime && tile.id !== undefined && !this.exemptedFollowups.includes(tile.id)) {
+      this.exemptedFollowups = [...this.exemptedFollowups, tile.id];
+      saveExemptedFollowups(this.exemptedFollowups);
+    }
+    const read = (row: ConversationModel): ConversationModel => ({
+      ...row,
+      isUnread: false,
+      newCount: 0,
+      followupTime:
+        row.id !== undefined && this.exemptedFollowups.includes(row.id) ? undefined : row.followupTime,
+    });
+    const opened = read(tile);
+    this.pinnedConversations = this.pinnedConversations.map((r) => (r.id === tile.id ? opened : r));
+    // The same conversation in the list is the one being opened.
+    this.replaceRow(tile.id, read);
+    this.notifyListeners();
+    void this._savePinnedConversations().catch(() => undefined);
+    const data = chatScreenDataOf(opened);
+    this.host.openThread?.(data);
+    return data;
+  }
+
+  /** A choice of a tile's menu; the contact form is the view's. */
+  onPinnedTileAction(tile: ConversationModel, action: Exclude<PinnedTileAction, 'contact'>): void {
+    if (action === 'unpin') {
+      this.pinnedConversations = this.pinnedConversations.filter((r) => r.id !== tile.id);
+      this.notifyListeners();
+      void this._savePinnedConversations().catch(() => undefined);
+      return;
+    }
+    if (this.actions.isStarting) return;
+    this.editMode =
+      action === 'assign'
+        ? ConversationEditModes.ASSIGN_CONV
+        : tile.isUnread
+          ? ConversationEditModes.MARK_AS_READ
+          : ConversationEditModes.MARK_AS_UNREAD;
+    this.selectedConversations = [tile];
+    if (action === 'assign') void this._assignConversation();
+    else void this._markUnread();
   }
 
   override dispose(): void {
@@ -683,6 +765,9 @@ export class ConversationScreenState extends ChangeNotifier {
     this.stopReloadSignal = null;
     this.stopCustomInboxesSignal?.();
     this.stopCustomInboxesSignal = null;
+    this.stopPinnedSignal?.();
+    this.stopPinnedSignal = null;
+    this.actions.dispose();
     this.searchController.dispose();
     super.dispose();
   }

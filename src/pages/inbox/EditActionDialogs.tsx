@@ -21,7 +21,7 @@ import {
   type InboxEditActions,
   type MarkConfirm,
 } from './editActions';
-import { SEARCH_DEBOUNCE_MS, SEARCH_MAX_LENGTH, searchInputFilter } from '../inboxSearch';
+import { SEARCH_DEBOUNCE_MS, SEARCH_MAX_LENGTH, searchInputFilter } from './search';
 
 const INFO_ASSET = require('../../../assets/icon/ic_info.png');
 

@@ -33,7 +33,8 @@ import { callBackend } from '@/util/http';
 import { SavedSettings } from '@/util/SavedSettings';
 import { SFQueryBuilder } from '@/util/SFQueryBuilder';
 import { getInboxUnreadCount, INBOX_UNREAD_COUNT_KEY } from '@/util/unreadCounts';
-import { CONVERSATION_OBJECT, ConversationEditModes } from '../ConversationScreenState';
+import { CONVERSATION_OBJECT } from './inboxChoice';
+import { ConversationEditModes } from './rows';
 
 export const NO_USER_SELECTED = 'No User Selected';
 export const NO_USERS_FOUND = 'No Users Found!';

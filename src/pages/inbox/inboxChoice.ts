@@ -120,5 +120,6 @@ export async function requestCustomInboxFilter(
   );
   if (!describe.query) return null;
   const { condition, scope } = customInboxFilter(describe);
-  return { ...inbox, condition: condition ?? '', scope: scope ?? inbox.scope };
+  // A list view without a condition stays without one, so that the next tap describes it again.
+  return { ...inbox, condition: condition ?? undefined, scope: scope ?? inbox.scope };
 }

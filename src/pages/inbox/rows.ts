@@ -8,7 +8,6 @@ import { EXEMPTED_FOLLOWUPS_KEY } from '@/util/deskConversationRows';
 import { Helper } from '@/util/Helper';
 
 export const PIN_LIMIT = 8;
-export const NOT_AVAILABLE_MESSAGE = 'This action is not available yet';
 
 export enum ConversationEditModes {
   MARK_AS_READ = 'MARK_AS_READ',
