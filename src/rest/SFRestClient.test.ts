@@ -230,7 +230,10 @@ describe('composite', () => {
         { brelkora__Shortened_Link__c: sfId('a0C', 1), brelkora__Bad__c: 'x' },
       ]),
     );
-    expect(results).toEqual([{ id: expect.stringMatching(/^a0D/), success: true }, { success: false }]);
+    expect(results).toEqual([
+      { id: expect.stringMatching(/^a0D/), success: true, errors: [] },
+      { success: false, errors: [expect.objectContaining({ statusCode: 'INVALID_FIELD' })] },
+    ]);
   });
 });
 
