@@ -23,6 +23,7 @@ import type { InboxFilter } from '@/models/InboxFilterModel';
 import type { PortalTeamUser } from '@/models/PortalTeamModel';
 import type { DeskUserModel } from '@/models/ProfileModel';
 import { sfBulkRequest, type SFBulkResponseModel } from '@/models/SFRecordOperationModel';
+import { CONVERSATION_OBJECT } from '@/models/sfObjects';
 import { MyLogger } from '@/my_logger/MyLogger';
 import { getAnalytics } from '@/platform/analytics';
 import { RestClient } from '@/rest/RestClient';
@@ -33,7 +34,6 @@ import { callBackend } from '@/util/http';
 import { SavedSettings } from '@/util/SavedSettings';
 import { SFQueryBuilder } from '@/util/SFQueryBuilder';
 import { getInboxUnreadCount, INBOX_UNREAD_COUNT_KEY } from '@/util/unreadCounts';
-import { CONVERSATION_OBJECT } from './inboxChoice';
 import { ConversationEditModes } from './rows';
 
 export const NO_USER_SELECTED = 'No User Selected';
@@ -239,7 +239,7 @@ export class InboxEditActions extends ChangeNotifier {
     const markUnread = host.editMode !== ConversationEditModes.MARK_AS_READ;
     getAnalytics().logEvent('clicked_mark_conversation');
     this.busy(1);
-    if (SavedSettings.userType === 'sf_user') {
+    if (SavedSettings.isUserType('sf_user')) {
       await this.markSalesforce(rows, markUnread, selection);
       return;
     }
@@ -352,11 +352,10 @@ export class InboxEditActions extends ChangeNotifier {
   async assignConversation(): Promise<void> {
     if (this.isStarting) return;
     const rows = [...this.host.selectedConversations];
-    const type = SavedSettings.userType;
-    if (type === 'sf_user') {
+    if (SavedSettings.isUserType('sf_user')) {
       this.assignDialog = { kind: 'sf', rows };
       this.changed();
-    } else if (type === 'portal_user' || type === 'zoho_user') {
+    } else if (SavedSettings.isUserType('portal_user') || SavedSettings.isUserType('zoho_user')) {
       await this.fetchDeskUsers(rows);
     }
   }
