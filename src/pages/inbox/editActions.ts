@@ -356,7 +356,7 @@ export class InboxEditActions extends ChangeNotifier {
       this.assignDialog = { kind: 'sf', rows };
       this.changed();
     } else if (SavedSettings.isUserType('portal_user') || SavedSettings.isUserType('zoho_user')) {
-      await this.fetchDeskUsers(rows);
+      await this._fetchDeskUsers(rows);
     }
   }
 
@@ -450,7 +450,7 @@ export class InboxEditActions extends ChangeNotifier {
     if (done.length) this.assigned();
   }
 
-  private async fetchDeskUsers(rows: ConversationModel[]): Promise<void> {
+  private async _fetchDeskUsers(rows: ConversationModel[]): Promise<void> {
     this.fetchingUsers = true;
     this.busy(1);
     const accountId = String((await Helper.getSavedInt(PORTAL_ACCOUNT_ID_KEY)) ?? 0);
