@@ -70,19 +70,17 @@ test('the chat details of a Salesforce thread show its record, and another sende
   // The thread starts again: the record's messages of the chosen sender id, no conversation yet.
   await expect(details).toHaveCount(0);
   await expect(page.getByTestId('chat-view-screen')).toBeVisible();
-  await expect
-    .poll(async () =>
-      (await sandboxRequests(request, SF_QUERY))
-        .slice(queriesBefore)
-        .map((r) => r.query.q)
-        .find((q) => q.includes('from brelkora__vantrel__c')),
-    )
-    .toMatch(/brelkora__SenderId__c = '\+14155550199'/);
-  const history = (await sandboxRequests(request, SF_QUERY))
-    .slice(queriesBefore)
-    .map((r) => r.query.q)
-    .find((q) => q.includes('from brelkora__vantrel__c'))!;
-  expect(history).not.toContain("brelkora__Conversation__c = '");
+  // The old thread may still ask once more on its own timer before it goes; the reopened one
+  // asks for the chosen sender id's messages.
+  const chosenHistory = async () =>
+    (await sandboxRequests(request, SF_QUERY))
+      .slice(queriesBefore)
+      .map((r) => r.query.q)
+      .find(
+        (q) => q.includes('from brelkora__vantrel__c') && /brelkora__SenderId__c = '\+14155550199'/.test(q),
+      );
+  await expect.poll(chosenHistory).toBeTruthy();
+  expect(await chosenHistory()).not.toContain("brelkora__Conversation__c = '");
 
   await page.getByRole('button', { name: 'Details' }).click();
   await expect(page.getByTestId('selector-sender')).toContainText('+14155550199 (whatsapp)');
