@@ -47,8 +47,6 @@ function restrictions({ linking, axios, layer }) {
 }
 
 const axiosAllowed = ['src/rest/**', 'src/util/http/**'];
-// Reads its document below the app's HTTP clients, which it may not import.
-const axiosPlatformReader = ['src/platform/remoteConfig/getDocument.ts'];
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/test-support/**'];
 
 module.exports = [
@@ -68,7 +66,7 @@ module.exports = [
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [...tests, ...axiosAllowed, ...axiosPlatformReader, 'src/platform/**'],
+    ignores: [...tests, ...axiosAllowed, 'src/platform/**'],
     rules: { 'no-restricted-imports': restrictions({ linking: true, axios: true }) },
   },
   ...Object.keys(above).map((layer) => ({
@@ -99,11 +97,7 @@ module.exports = [
   },
   {
     files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
-    ignores: [...tests, ...axiosPlatformReader],
+    ignores: tests,
     rules: { 'no-restricted-imports': restrictions({ axios: true, layer: 'platform' }) },
-  },
-  {
-    files: axiosPlatformReader,
-    rules: { 'no-restricted-imports': restrictions({ layer: 'platform' }) },
   },
 ];

@@ -16,6 +16,19 @@ const { localConfig } = require('../../config/local');
 
 // Tests talk to the sandbox over Node's own HTTP stack, not the mocked XHR of React Native.
 axios.defaults.adapter = 'http';
+// The same for the remote configuration's document: the test runtime's fetch is a stub.
+jest.mock('../platform/remoteConfig/getDocument', () => ({
+  getDocument: async (url: string, signal: AbortSignal) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const http: typeof axios = require('axios');
+    const reply = await http.get<unknown>(url, {
+      signal,
+      responseType: 'json',
+      headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
+    });
+    return typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
+  },
+}));
 
 setBuildConfigForTests(localConfig(8787));
 setPreferenceBackendForTests(new MemoryPreferenceBackend());

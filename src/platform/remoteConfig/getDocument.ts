@@ -1,11 +1,13 @@
-import axios from 'axios';
-
-/** The document's JSON body; rejects on an error status or a body that is not JSON. */
+/**
+ * The document's JSON body; rejects on an error status or a body that is not JSON. The
+ * platform's own fetch rather than the app's HTTP client: this runs before the first frame, and
+ * it sits below the clients, which it may not use.
+ */
 export async function getDocument(url: string, signal: AbortSignal): Promise<unknown> {
-  const reply = await axios.get<unknown>(url, {
+  const reply = await fetch(url, {
     signal,
-    responseType: 'json',
     headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
   });
-  return typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
+  if (!reply.ok) throw new Error(`the remote configuration document answered with status ${reply.status}`);
+  return reply.json();
 }
