@@ -100,4 +100,9 @@ module.exports = [
     ignores: tests,
     rules: { 'no-restricted-imports': restrictions({ axios: true, layer: 'platform' }) },
   },
+  // A test stays in its code's layer too; it may use the HTTP library and links to drive the sandbox.
+  ...Object.keys(above).map((layer) => ({
+    files: [`src/${layer}/**/*.test.ts`, `src/${layer}/**/*.test.tsx`],
+    rules: { 'no-restricted-imports': restrictions({ layer }) },
+  })),
 ];

@@ -1,9 +1,19 @@
 import { Platform } from 'react-native';
 
 import { setBuildConfigForTests } from '../config/BuildConfig';
-import { oauthRedirectUri } from './addresses';
+import {
+  getPortalBaseAuthAppUrl,
+  getPortalBaseAuthUrl,
+  getSfClientId,
+  getSfClientSecret,
+  getSfRedirectUri,
+  getZohoBaseUrl,
+  getZohoClientId,
+  getZohoClientSecret,
+  getZohoRedirectUri,
+  oauthRedirectUri,
+} from './addresses';
 import { FlavourEnum, FLAVOURS, SERVERS, Server, ZOHO_SERVERS, ZohoServer, enumText } from './Environment';
-import { Util } from '@/customUI/Util';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { localConfig } = require('../../config/local');
 
@@ -19,22 +29,22 @@ describe('base addresses', () => {
     ...SERVERS.map((s): [FlavourEnum, Server, string] => [FlavourEnum.QA, s, 'qa']),
   ];
   it.each(cases)('flavour %s region %s picks the %s hosts', (env, server, host) => {
-    expect(Util.getPortalBaseAuthUrl(env, server)).toBe(`${O}/portal-${host}/api/v1/`);
-    expect(Util.getPortalBaseAuthAppUrl(env, server)).toBe(`${O}/app-${host}/api/v2/`);
-    expect(Util.getSfRedirectUri(env, server)).toBe(`${O}/app-${host}/authorizing`);
+    expect(getPortalBaseAuthUrl(env, server)).toBe(`${O}/portal-${host}/api/v1/`);
+    expect(getPortalBaseAuthAppUrl(env, server)).toBe(`${O}/app-${host}/api/v2/`);
+    expect(getSfRedirectUri(env, server)).toBe(`${O}/app-${host}/authorizing`);
     const zoho = env === FlavourEnum.PRODUCTION && server === Server.AUS ? '/zoho-oauth' : '/zoho-oauth/';
-    expect(Util.getZohoRedirectUri(env, server)).toBe(`${O}/app-${host}${zoho}`);
+    expect(getZohoRedirectUri(env, server)).toBe(`${O}/app-${host}${zoho}`);
   });
 
   it('gives the Zoho CRM base per data centre and none without one', () => {
-    expect(ZOHO_SERVERS.map((z) => Util.getZohoBaseUrl(z))).toEqual(
+    expect(ZOHO_SERVERS.map((z) => getZohoBaseUrl(z))).toEqual(
       ['us', 'eu', 'in', 'aus'].map((dc) => `${O}/zoho-api-${dc}/crm/`),
     );
-    expect(Util.getZohoBaseUrl(undefined)).toBeUndefined();
+    expect(getZohoBaseUrl(undefined)).toBeUndefined();
   });
 
   it('chooses Salesforce client settings by flavour, region and org kind', () => {
-    const id = Util.getSfClientId;
+    const id = getSfClientId;
     expect(id(FlavourEnum.INTEGRATION, Server.US, false)).not.toBe(
       id(FlavourEnum.INTEGRATION, Server.US, true),
     );
@@ -43,13 +53,13 @@ describe('base addresses', () => {
     expect(SERVERS.map((s) => id(FlavourEnum.PRODUCTION, s, true))).toEqual(
       ['us', 'eu', 'aus'].map((r) => `sandbox-sf-client-production_${r}`),
     );
-    expect(Util.getSfClientSecret(FlavourEnum.INTEGRATION, Server.EU, false)).toBe(
+    expect(getSfClientSecret(FlavourEnum.INTEGRATION, Server.EU, false)).toBe(
       'sandbox-sf-secret-integration_sandbox',
     );
   });
 
   it('chooses Zoho client settings by flavour, region and data centre', () => {
-    const secret = Util.getZohoClientSecret;
+    const secret = getZohoClientSecret;
     expect(secret(FlavourEnum.QA, Server.US, ZohoServer.IN)).toBe(
       secret(FlavourEnum.QA, Server.AUS, ZohoServer.US),
     );
@@ -61,7 +71,7 @@ describe('base addresses', () => {
       FLAVOURS.flatMap((f) => SERVERS.flatMap((s) => ZOHO_SERVERS.map((z) => secret(f, s, z)))),
     );
     expect(all.size).toBe(21);
-    expect(Util.getZohoClientId(FlavourEnum.INTEGRATION, Server.EU)).toBe('sandbox-zoho-client-integration');
+    expect(getZohoClientId(FlavourEnum.INTEGRATION, Server.EU)).toBe('sandbox-zoho-client-integration');
   });
 
   it('writes enumeration members in their text form', () => {
@@ -81,7 +91,7 @@ describe('OAuth redirect address in the browser', () => {
   it("is the web build's own redirect page; devices keep the platform's address", () => {
     expect(oauthRedirectUri('https://app.example/authorizing')).toBe('https://app.example/authorizing');
     Platform.OS = 'web';
-    expect(Util.getSfRedirectUri(FlavourEnum.PRODUCTION, Server.EU)).toBe(
+    expect(getSfRedirectUri(FlavourEnum.PRODUCTION, Server.EU)).toBe(
       'http://127.0.0.1:8788/oauth-redirect.html',
     );
     setBuildConfigForTests({

@@ -5,8 +5,13 @@ import { getBuildConfig } from '../config/BuildConfig';
 import { MemoryAnalytics, setAnalyticsForTests } from '../platform/analytics';
 import { FlavourEnum, Server } from './Environment';
 import { SavedSettings } from './SavedSettings';
-import { Util } from '@/customUI/Util';
-import { jsStringLiteral, loginFieldsScript, parseLink, receiveDynamicLink } from './deepLinks';
+import {
+  handleDeepLink,
+  jsStringLiteral,
+  loginFieldsScript,
+  parseLink,
+  receiveDynamicLink,
+} from './deepLinks';
 
 const domain = () => getBuildConfig().linkDomain;
 const link = (query: string, path = '/login.jsp') => `http://${domain()}${path}?${query}`;
@@ -26,7 +31,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('Util.handleDeepLink', () => {
+describe('handleDeepLink', () => {
   it.each([
     ['region=EuRoPe', Server.EU],
     ['region=IN', Server.US],
@@ -34,7 +39,7 @@ describe('Util.handleDeepLink', () => {
     ['region=aus', Server.AUS],
   ])('opens the Salesforce sign-in for %s and clears the link', (query, server) => {
     globals.pendingDynamicLink = link(query);
-    Util.handleDeepLink();
+    handleDeepLink();
     expect(dispatched).toEqual([
       StackActions.push('SFLoginScreen', {
         environment: FlavourEnum.PRODUCTION,
@@ -52,7 +57,7 @@ describe('Util.handleDeepLink', () => {
     globals.pendingDynamicLink = link(
       `region=eu&un=${encodeURIComponent('agent@example.org')}&pw=${encodeURIComponent(password)}`,
     );
-    Util.handleDeepLink();
+    handleDeepLink();
     expect(dispatched[0]).toMatchObject({ payload: { params: { userName: 'agent@example.org', password } } });
   });
 
@@ -61,7 +66,7 @@ describe('Util.handleDeepLink', () => {
     ['no login page', link('region=eu', '/start')],
   ])('leaves a link with %s pending, still counting the click', (_case, url) => {
     globals.pendingDynamicLink = url;
-    Util.handleDeepLink();
+    handleDeepLink();
     expect(dispatched).toEqual([]);
     expect(globals.pendingDynamicLink).toBe(url);
     expect(analytics.events).toEqual([{ name: 'clicked_dynamic_link' }]);
@@ -70,10 +75,10 @@ describe('Util.handleDeepLink', () => {
   it('waits for the navigator, then opens on the next try', () => {
     (navigatorKey.isReady as jest.Mock).mockReturnValue(false);
     globals.pendingDynamicLink = link('region=eu');
-    Util.handleDeepLink();
+    handleDeepLink();
     expect(globals.pendingDynamicLink).not.toBeNull();
     (navigatorKey.isReady as jest.Mock).mockReturnValue(true);
-    Util.handleDeepLink();
+    handleDeepLink();
     expect(dispatched).toHaveLength(1);
     expect(globals.pendingDynamicLink).toBeNull();
   });

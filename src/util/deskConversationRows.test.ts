@@ -12,7 +12,6 @@ import {
 } from './deskConversationRows';
 import { getSavedListString, getSavedString } from './helperPreferences';
 import { SavedSettings } from './SavedSettings';
-import { Util } from '@/customUI/Util';
 
 const NOW = Date.UTC(2024, 2, 10, 12, 0, 0);
 const MIN = 60_000;
@@ -201,12 +200,6 @@ describe('processDeskConversation', () => {
     expect(logged.filter((l) => l.startsWith('ERROR') && l.includes('skipped'))).toHaveLength(1);
     expect((await PinnedConversations.load()).rows[0].message).toBe('fresh');
     expect(await getSavedListString(EXEMPTED_FOLLOWUPS_KEY)).toEqual([]);
-  });
-
-  it('is reachable on Util', () => {
-    expect(Util.processDeskConversation).toBe(processDeskConversation);
-    expect(Util.handleExtraText).toBe(handleExtraText);
-    expect(Util.getPortalMessageStatus).toBe(getPortalMessageStatus);
   });
 });
 

@@ -8,7 +8,7 @@ import { signInPortal } from '../test-support/signIn';
 import { freshStores } from '../test-support/stores';
 import { RefreshTokenHelper } from './RefreshTokenHelper';
 import { SavedSettings } from './SavedSettings';
-import { Util } from '@/customUI/Util';
+import { moveToLoginListing } from './logout';
 
 const Stack = createNativeStackNavigator();
 function page(name: string) {
@@ -36,7 +36,7 @@ beforeEach(() => {
 
 it.each([
   ['_logoutUser', () => RefreshTokenHelper._logoutUser(), 0],
-  ['Util.moveToLoginListing', () => Util.moveToLoginListing(), 2],
+  ['moveToLoginListing', () => moveToLoginListing(), 2],
 ])('%s leaves the login listing as the only route', async (_name, run, tabAfter) => {
   render(<App />);
   act(() => navigatorKey.navigate('ChatViewScreen'));

@@ -5,7 +5,6 @@ import type { MocWrapper } from '../models/MOCModel';
 import { MyLogger } from '../my_logger/MyLogger';
 import { freshStores } from '../test-support/stores';
 import { dynamicMapToString, processConversationResponse } from './sfConversationRows';
-import { Util } from '@/customUI/Util';
 
 const NOW = Date.UTC(2024, 2, 10, 12, 0, 0);
 
@@ -131,12 +130,6 @@ describe('processConversationResponse', () => {
       isUnread: true,
       newCount: 3,
     });
-  });
-
-  it('is reachable through the Util facade', () => {
-    const rows: ConversationModel[] = [];
-    Util.processConversationResponse({ records: [conversation()] }, MOC, rows, null, null);
-    expect(rows).toHaveLength(1);
   });
 
   it.each<[string, JsonObject, Partial<ConversationModel>]>([

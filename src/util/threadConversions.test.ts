@@ -11,7 +11,6 @@ import {
   processDeskMessages,
   processSFMessages,
 } from './threadConversions';
-import { Util } from '@/customUI/Util';
 
 const locationContent = {
   components: [
@@ -97,7 +96,7 @@ describe('processDeskMessages', () => {
   it('adds a page to the messages already shown and keeps the whole list in order', () => {
     const older = new ChatMessage({ id: 'old', createdAt: new Date(Date.UTC(2024, 1, 1)) });
     const newer = new ChatMessage({ id: 'new', createdAt: new Date(Date.UTC(2024, 5, 1)) });
-    const list = Util.processDeskMessages(page, [newer, older], {});
+    const list = processDeskMessages(page, [newer, older], {});
     expect(list[0].id).toBe('old');
     expect(list[list.length - 1].id).toBe('new');
     expect(list).toHaveLength(6);

@@ -11,7 +11,6 @@ import { signInPortal, signInSalesforce, signInZoho, startSandboxForFile } from 
 import { freshStores } from '../test-support/stores';
 import { SavedSettings } from './SavedSettings';
 import { getInboxUnreadCount, INBOX_UNREAD_COUNT_KEY, TEAM_INBOX_COUNT_KEY } from './unreadCounts';
-import { Util } from '@/customUI/Util';
 
 const sandbox = startSandboxForFile();
 const DESK_COUNT = '/api/v2/tavorn_desk/conversation/conversation_unread_count';
@@ -132,7 +131,7 @@ describe('a Salesforce account', () => {
 
     const whatsapp = unread((r) => r.brelkora__Channel_Name__c === 'WhatsApp');
     expect(whatsapp).toBeLessThan(unread());
-    await Util.getInboxUnreadCount({ scope: 'mine', condition: "brelkora__Channel_Name__c = 'WhatsApp'" });
+    await getInboxUnreadCount({ scope: 'mine', condition: "brelkora__Channel_Name__c = 'WhatsApp'" });
     expect(inboxCount.value).toBe(whatsapp);
     expect(prefs.peek(INBOX_UNREAD_COUNT_KEY)).toBe(whatsapp);
 

@@ -5,15 +5,15 @@ import { ChatMessage } from '@/models/chat/ChatMessage';
 import { AGENT_UID, ChatUser } from '@/models/chat/ChatUser';
 import { VisualIndicator } from '@/models/chat/VisualIndicator';
 import { FeedbackStore, setFeedbackStoreForTests } from '@/util/feedback/FeedbackStore';
-import type { ChatScreenData } from '../models/ChatScreenData';
-import { ThreadSender } from '../pages/chat/sending';
-import { BoxStore, MemoryBoxBackend, setBoxStoreForTests } from '../platform/messageBox';
-import type { RestClient } from '../rest/RestClient';
-import type { SFRestClient } from '../rest/SFRestClient';
-import { signInPortal } from '../test-support/signIn';
-import { freshStores } from '../test-support/stores';
-import { FakeThreadHost } from '../test-support/threadHost';
-import { Session } from '../util/session';
+import type { ChatScreenData } from '@/models/ChatScreenData';
+import { ThreadSender } from './sending';
+import { BoxStore, MemoryBoxBackend, setBoxStoreForTests } from '@/platform/messageBox';
+import type { RestClient } from '@/rest/RestClient';
+import type { SFRestClient } from '@/rest/SFRestClient';
+import { signInPortal } from '@/test-support/signIn';
+import { freshStores } from '@/test-support/stores';
+import { FakeThreadHost } from '@/test-support/threadHost';
+import { Session } from '@/util/session';
 import {
   getUnsentMessageStore,
   INTERRUPTED_SEND_TEXT,
@@ -21,7 +21,7 @@ import {
   threadKeyOf,
   UNSENT_BOX,
   UnsentMessageStore,
-} from './UnsentMessageStore';
+} from '@/Service/UnsentMessageStore';
 
 const thread: ChatScreenData = {
   selectedNumber: '+1 (415) 555-0100',
