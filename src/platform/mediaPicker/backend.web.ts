@@ -1,3 +1,4 @@
+import { chooseBrowserFile } from '../fileInput/browser';
 import { FileTooLargeError, type FilePick, type MediaPicker, type PickKind } from './index';
 
 /** The picked files behind their object addresses, live until the page closes. */
@@ -10,48 +11,19 @@ const ACCEPT: Record<PickKind | 'camera', string> = {
   camera: 'image/*',
 };
 
-/**
- * The browser's file input. `capture` asks phones for the rear camera; desktop browsers offer
- * their file chooser instead. A closed chooser fires "cancel" where the browser supports it; a
- * page that gets the focus back without a file counts as cancelled too.
- */
-function chooseFile(kind: PickKind | 'camera'): Promise<FilePick> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    if (ACCEPT[kind]) input.accept = ACCEPT[kind];
-    if (kind === 'camera') input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    input.setAttribute('data-testid', 'attachment-file-input');
-    let settled = false;
-    const finish = (pick: FilePick) => {
-      if (settled) return;
-      settled = true;
-      window.removeEventListener('focus', onFocus);
-      input.remove();
-      resolve(pick);
-    };
-    const onFocus = () => {
-      // "change" follows the focus in some browsers: give it a moment first.
-      setTimeout(() => {
-        if (!input.files?.length) finish({ status: 'cancelled' });
-      }, 1000);
-    };
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      if (!file) return finish({ status: 'cancelled' });
-      const uri = URL.createObjectURL(file);
-      picked.set(uri, file);
-      finish({
-        status: 'picked',
-        file: { uri, name: file.name, size: file.size, mimeType: file.type || undefined },
-      });
-    });
-    input.addEventListener('cancel', () => finish({ status: 'cancelled' }));
-    document.body.appendChild(input);
-    window.addEventListener('focus', onFocus, { once: true });
-    input.click();
+async function chooseFile(kind: PickKind | 'camera'): Promise<FilePick> {
+  const file = await chooseBrowserFile({
+    accept: ACCEPT[kind],
+    capture: kind === 'camera',
+    testId: 'attachment-file-input',
   });
+  if (!file) return { status: 'cancelled' };
+  const uri = URL.createObjectURL(file);
+  picked.set(uri, file);
+  return {
+    status: 'picked',
+    file: { uri, name: file.name, size: file.size, mimeType: file.type || undefined },
+  };
 }
 
 /** A picked File, or the Blob behind another object address of this page (a compressed copy). */

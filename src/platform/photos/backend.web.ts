@@ -1,3 +1,4 @@
+import { chooseBrowserFile } from '../fileInput/browser';
 import { PhotoTooLargeError, PhotoUnreadableError, type PhotoPick, type Photos } from './index';
 
 /** The longest side of the kept picture: the profile shows it in a circle of 120. */
@@ -5,42 +6,10 @@ const KEPT_SIDE = 512;
 /** The kept data address lives in localStorage, which holds a few million characters in all. */
 export const MAX_PHOTO_ADDRESS_LENGTH = 1_000_000;
 
-/**
- * The browser's file input. `capture` asks phones for the rear camera; desktop browsers offer
- * their file chooser instead. A closed chooser fires "cancel" where the browser supports it; a
- * page that gets the focus back without a file counts as cancelled too.
- */
-function chooseFile(capture: boolean): Promise<PhotoPick> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (capture) input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (pick: PhotoPick) => {
-      if (settled) return;
-      settled = true;
-      window.removeEventListener('focus', onFocus);
-      input.remove();
-      resolve(pick);
-    };
-    const onFocus = () => {
-      // "change" follows the focus in some browsers: give it a moment first.
-      setTimeout(() => {
-        if (!input.files?.length) finish({ status: 'cancelled' });
-      }, 1000);
-    };
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      if (!file) return finish({ status: 'cancelled' });
-      finish({ status: 'picked', photo: { uri: URL.createObjectURL(file), mimeType: file.type || null } });
-    });
-    input.addEventListener('cancel', () => finish({ status: 'cancelled' }));
-    document.body.appendChild(input);
-    window.addEventListener('focus', onFocus, { once: true });
-    input.click();
-  });
+async function chooseFile(capture: boolean): Promise<PhotoPick> {
+  const file = await chooseBrowserFile({ accept: 'image/*', capture });
+  if (!file) return { status: 'cancelled' };
+  return { status: 'picked', photo: { uri: URL.createObjectURL(file), mimeType: file.type || null } };
 }
 
 function loadImage(src: string): Promise<HTMLImageElement> {
