@@ -7,9 +7,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { SANDBOX, resetSandbox, sandboxRequests } from './sandbox-client';
+import { smsConversation } from './deskConversations';
 import { openSalesforceInbox, seedSalesforceSignIn, signInThroughPage } from './signedIn';
 
-const DESK_LIST = '/api/v2/tavorn_desk/conversation';
 const DESK_SEND = '/api/v2/tavorn_desk/tavorn';
 const UPLOAD = '/api/v1/attach_file';
 const SF_BASE = '/services/data/v49.0/sobjects';
@@ -20,34 +20,7 @@ const PNG = Buffer.from(
   'base64',
 );
 
-interface DeskRow {
-  id: number;
-  channel: string;
-  mobile_number: string;
-  sender_id: string;
-}
-
 test.beforeEach(async ({ request }) => resetSandbox(request));
-
-/** An SMS conversation of the first inbox page whose contact has not opted out. */
-async function smsConversation(request: APIRequestContext): Promise<DeskRow> {
-  const [listed] = (await sandboxRequests(request, DESK_LIST)).filter((r) => r.method === 'GET');
-  const headers = { Authorization: listed.headers['authorization'] };
-  const base = `${SANDBOX}/${listed.host}`;
-  const rows = (await (
-    await request.get(`${base}${DESK_LIST}`, { headers, params: listed.query })
-  ).json()) as DeskRow[];
-  for (const row of rows.filter((r) => r.channel === 'sms')) {
-    const reply = await request.post(`${base}/api/v2/zoho/sendsms/subscription_status`, {
-      headers,
-      data: { mobile_numbers: row.mobile_number, sender_id: row.sender_id },
-    });
-    const status = ((await reply.json()) as { subscription_status_list: { status: string }[] })
-      .subscription_status_list[0]?.status;
-    if (status?.toLowerCase() !== 'unsubscribed') return row;
-  }
-  throw new Error('no SMS conversation on the first page');
-}
 
 async function openDeskThread(page: Page, request: APIRequestContext): Promise<void> {
   await signInThroughPage(page);
