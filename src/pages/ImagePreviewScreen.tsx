@@ -3,7 +3,7 @@
  * the link icon. Sending hands the caption back to the thread, which sends the message.
  */
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -16,7 +16,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AddLinkSheet } from '@/customUI/AddLinkSheet/AddLinkSheet';
-import { appFont } from '@/customUI/sharedLook';
+import { composerStyles, RoundButton } from '@/customUI/Chat/src/ComposerParts';
 import { ZoomableView } from '@/customUI/Gallery/ZoomableView';
 import { getMediaViews } from '@/platform/mediaViews';
 import { MaterialCommunityIcons, MaterialIcons } from '@/style/icons';
@@ -125,7 +125,7 @@ function Preview({
           <TextInput
             testID="preview-caption"
             accessibilityLabel="Caption"
-            style={styles.input}
+            style={composerStyles.input}
             placeholder="Type your message here.."
             placeholderTextColor="grey"
             value={caption}
@@ -139,22 +139,27 @@ function Preview({
             }}
           />
           {caption === '' ? (
-            <RoundButton label="Templates" color={theme.primary} onPress={() => void state.pickTemplate()}>
-              <MaterialCommunityIcons name="clipboard-list-outline" size={16} color="white" />
-            </RoundButton>
+            <RoundButton
+              label="Templates"
+              color={theme.primary}
+              onPress={() => void state.pickTemplate()}
+              icon={<MaterialCommunityIcons name="clipboard-list-outline" size={16} color="white" />}
+            />
           ) : (
-            <RoundButton label="Send" color={theme.primary} onPress={() => state.sendMessage()}>
-              <MaterialIcons name="arrow-upward" size={16} color="white" />
-            </RoundButton>
+            <RoundButton
+              label="Send"
+              color={theme.primary}
+              onPress={() => state.sendMessage()}
+              icon={<MaterialIcons name="arrow-upward" size={16} color="white" />}
+            />
           )}
           {caption === '' ? (
             <RoundButton
               label="Send without caption"
               color={theme.primary}
               onPress={() => state.sendMessage()}
-            >
-              <MaterialIcons name="arrow-upward" size={16} color="white" />
-            </RoundButton>
+              icon={<MaterialIcons name="arrow-upward" size={16} color="white" />}
+            />
           ) : null}
         </View>
       </KeyboardAvoidingView>
@@ -162,29 +167,6 @@ function Preview({
         <AddLinkSheet visible {...state.linkSheetInputs()} onResult={() => state.onLinkSheetResult()} />
       ) : null}
     </SafeAreaView>
-  );
-}
-
-function RoundButton({
-  label,
-  color,
-  onPress,
-  children,
-}: {
-  label: string;
-  color: string;
-  onPress(): void;
-  children: ReactNode;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.round, { backgroundColor: color }]}
-    >
-      {children}
-    </Pressable>
   );
 }
 
@@ -205,21 +187,4 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   link: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  input: {
-    flex: 1,
-    fontSize: 14,
-    minHeight: 32,
-    maxHeight: 5 * 20,
-    paddingVertical: 6,
-    paddingHorizontal: 6,
-    fontFamily: appFont.regular,
-  },
-  round: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 0.5,
-  },
 });

@@ -5,7 +5,6 @@
  */
 import { useEffect, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import {
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -26,6 +25,7 @@ import { showToast } from '@/util/feedback/helperFeedback';
 import type { TextEditingController } from '@/customUI/TypeAhead/TextEditingController';
 import { Showcase } from '@/customUI/Walkthrough/src';
 import { appFont, primaryShade } from '@/customUI/sharedLook';
+import { composerStyles, RoundButton } from './ComposerParts';
 import { MessageListView, type MessageListHandle } from './MessageListView';
 import { ChatMessage } from '@/models/chat/ChatMessage';
 import type { ChatUser } from '@/models/chat/ChatUser';
@@ -274,7 +274,7 @@ function ChatInputToolbar(props: ToolbarProps) {
         ref={input}
         testID="composer-input"
         accessibilityLabel="Message"
-        style={styles.input}
+        style={composerStyles.input}
         placeholder="Type your message here.."
         placeholderTextColor="grey"
         value={text}
@@ -330,34 +330,6 @@ function setControllerText(controller: TextEditingController, text: string): voi
   controller.text = text;
 }
 
-function RoundButton({
-  label,
-  color,
-  icon,
-  onPress,
-  disabled = false,
-}: {
-  label: string;
-  color: string;
-  icon: ReactNode;
-  onPress(): void;
-  /** Says "dimmed" to screen readers and refuses presses; the look stays as it is. */
-  disabled?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.round, { backgroundColor: color }]}
-    >
-      {icon}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   view: { flex: 1, justifyContent: 'flex-end' },
   listArea: { flex: 1, marginHorizontal: 5, marginBottom: 10 },
@@ -392,21 +364,4 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   leading: { justifyContent: 'center', minHeight: 32 },
-  input: {
-    flex: 1,
-    fontSize: 14,
-    minHeight: 32,
-    maxHeight: 5 * 20,
-    paddingVertical: 6,
-    paddingHorizontal: 6,
-    fontFamily: appFont.regular,
-  },
-  round: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 0.5,
-  },
 });
