@@ -1,6 +1,6 @@
 /** The desk contact form: add a new contact or edit one, with its country and an optional e-mail. */
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -24,19 +24,18 @@ export function AddContactScreen({ state: given }: { state?: _AddContactScreenSt
   const params = (route.params ?? { isNew: true }) as Params;
   const theme = useAppTheme();
   const [state] = useState(() => given ?? new _AddContactScreenState(params));
-  const settled = useRef(false);
   useNotifier(state);
 
   useEffect(() => {
     void state.init();
     return () => {
-      if (!settled.current) settleScreenResult(params.resultKey, null);
+      // Left without an answer: null (an answer given before is kept).
+      settleScreenResult(params.resultKey, null);
       state.dispose();
     };
   }, [state, params.resultKey]);
 
   const close = (saved: boolean) => {
-    settled.current = true;
     settleScreenResult(params.resultKey, saved ? true : null);
     if (navigation.canGoBack()) navigation.goBack();
   };

@@ -3,7 +3,7 @@
  * from the object's edit layout. It hands back true after a save.
  */
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -29,19 +29,18 @@ export function AddRecordScreen({ state: given }: { state?: _AddRecordScreenStat
   const params = (route.params ?? { isNewRecord: true, objectName: '' }) as Params;
   const theme = useAppTheme();
   const [state] = useState(() => given ?? new _AddRecordScreenState(params));
-  const settled = useRef(false);
   useNotifier(state);
 
   useEffect(() => {
     void state.init();
     return () => {
-      if (!settled.current) settleScreenResult(params.resultKey, null);
+      // Left without an answer: null (an answer given before is kept).
+      settleScreenResult(params.resultKey, null);
       state.dispose();
     };
   }, [state, params.resultKey]);
 
   const close = (saved: boolean) => {
-    settled.current = true;
     settleScreenResult(params.resultKey, saved ? true : null);
     if (navigation.canGoBack()) navigation.goBack();
   };

@@ -1,6 +1,6 @@
 /** The list views of one Salesforce object that can be run as SOQL; a tap hands one back. */
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,19 +21,18 @@ export function SFListViewScreen({ state: given }: { state?: _SFListViewScreenSt
   const route = useRoute();
   const params = (route.params ?? {}) as { mocModel?: MOCModel } & ResultParams;
   const [state] = useState(() => given ?? new _SFListViewScreenState(params.mocModel ?? {}));
-  const settled = useRef(false);
   useNotifier(state);
 
   useEffect(() => {
     void state.init();
     return () => {
-      if (!settled.current) settleScreenResult(params.resultKey, null);
+      // Left without an answer: null (an answer given before is kept).
+      settleScreenResult(params.resultKey, null);
       state.dispose();
     };
   }, [state, params.resultKey]);
 
   const pick = (view: ListViewmodel) => {
-    settled.current = true;
     settleScreenResult(params.resultKey, view);
     if (navigation.canGoBack()) navigation.goBack();
   };

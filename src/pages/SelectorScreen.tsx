@@ -4,7 +4,7 @@
  * "Done" hands the choice back to the thread, which reopens on it; Back changes nothing.
  */
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -35,20 +35,19 @@ export function SelectorScreen({ state: given }: { state?: _SelectorScreenState 
   const theme = useAppTheme();
   const [state] = useState(() => given ?? new _SelectorScreenState(params));
   const [wheel, setWheel] = useState<Wheel>(null);
-  const settled = useRef(false);
   useNotifier(state);
 
   useEffect(() => {
     void state.start();
     return () => {
-      if (!settled.current) settleScreenResult(params.resultKey, null);
+      // Left without an answer: null (an answer given before is kept).
+      settleScreenResult(params.resultKey, null);
       state.dispose();
     };
   }, [state, params.resultKey]);
 
   const goBack = () => navigation.canGoBack() && navigation.goBack();
   const onDone = () => {
-    settled.current = true;
     settleScreenResult(params.resultKey, state.done());
     goBack();
   };
