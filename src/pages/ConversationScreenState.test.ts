@@ -184,6 +184,46 @@ describe('failures and overlapping loads', () => {
     expect(ids(state.conversations)).toEqual(expectedIds(40));
   });
 
+  it('a page replaced by a newer load says nothing when it fails later', async () => {
+    await state.init();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const real = state['rest'].getDeskConversations.bind(state['rest']);
+    let slow: Promise<unknown> = Promise.resolve();
+    jest.spyOn(state['rest'], 'getDeskConversations').mockImplementationOnce((...args) => {
+      const held = gate.then(() => real(...args));
+      slow = held;
+      return held;
+    });
+    state.onEndReached(); // held back until released
+    await state.refresh(); // the newer load answers first
+    sandbox.setSwitch({
+      path: DESK_LIST,
+      times: 1,
+      fail: { status: 500, json: { message: 'Desk is down' } },
+    });
+    release();
+    await slow.catch(() => undefined);
+    await new Promise((r) => setImmediate(r));
+
+    expect(store.bars).toHaveLength(0);
+    expect(ids(state.conversations)).toEqual(expectedIds(20));
+  });
+
+  it('says the session could not be renewed when the renewal fails on the server', async () => {
+    const [refreshToken] = [...sandbox.data.portal.refreshTokens.keys()];
+    Object.assign(SavedSettings, { accessToken: 'JWT expired', refreshToken });
+    sandbox.setSwitch({
+      path: '/api/v2/refresh',
+      times: 1,
+      fail: { status: 503, json: { message: 'Try later' } },
+    });
+    await state.init();
+
+    expect(store.bars.map((b) => b.spec.message)).toEqual(['Try later', 'Failed to refresh session.']);
+    expect(SavedSettings.isLoggedIn).toBe(true);
+  });
+
   it('a failed pull keeps the rows already shown', async () => {
     await state.init();
     state.onEndReached();

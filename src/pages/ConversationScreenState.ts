@@ -21,12 +21,14 @@ import { PinnedConversations } from '../models/PinnedConversations';
 import type { PortalTeamUser } from '../models/PortalTeamModel';
 import { MyLogger } from '../my_logger/MyLogger';
 import { getAnalytics } from '../platform/analytics';
+import { RestClient } from '../rest/RestClient';
 import { SFRestClient } from '../rest/SFRestClient';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { DATE_FORMAT_KEY, DEFAULT_DATE_FORMAT, usableDateFormat } from '../util/dateFormats';
 import type { PinnedRows } from '../util/deskConversationRows';
 import { filteredCountCondition } from '../util/FilterHelper';
 import { Helper } from '../util/Helper';
+import { callBackend } from '../util/http';
 import { SavedSettings } from '../util/SavedSettings';
 import { Util } from '@/customUI/Util';
 import { fetchDeskPage } from './inbox/deskPaging';
@@ -149,9 +151,14 @@ export class ConversationScreenState extends ChangeNotifier {
   /** Marking and assignment of the selection, with their dialogs. */
   readonly actions: InboxEditActions;
 
+  private readonly rest: RestClient;
+  private readonly sf: SFRestClient;
+
   constructor(services: InboxActionServices = {}) {
     super();
-    this.actions = new InboxEditActions(this, services);
+    this.rest = services.rest ?? new RestClient();
+    this.sf = services.sf ?? new SFRestClient();
+    this.actions = new InboxEditActions(this, { rest: this.rest, sf: this.sf });
     const { myInbox, sentMessages } = fixedInboxes(SavedSettings.userId);
     this.myInbox = myInbox;
     this.sentMessages = sentMessages;
@@ -298,7 +305,7 @@ export class ConversationScreenState extends ChangeNotifier {
     const current = () => !this.disposed && generation === this.generation;
     let applied: InboxPage | undefined;
     try {
-      const page = await this.fetchPage(offset);
+      const page = await this.fetchPage(offset, current);
       if (!current()) return;
       if (page) {
         const base = fromStart ? [] : this.conversations;
@@ -330,9 +337,10 @@ export class ConversationScreenState extends ChangeNotifier {
   }
 
   /** The page of the signed-in back end; undefined when it failed (already reported). */
-  private fetchPage(offset: number): Promise<InboxPage | undefined> {
+  private fetchPage(offset: number, wanted: () => boolean): Promise<InboxPage | undefined> {
     if (this.isSalesforce) {
       return fetchSFPage(
+        this.sf,
         {
           moc: this.mocWrapper,
           filterCondition: this.filterCondition,
@@ -341,13 +349,16 @@ export class ConversationScreenState extends ChangeNotifier {
           offset,
         },
         this.context,
+        wanted,
       );
     }
     const ownerId =
       this.selectedTeamUser?.id !== undefined ? String(this.selectedTeamUser.id) : SavedSettings.userId;
     return fetchDeskPage(
+      this.rest,
       { offset, sentIndex: this.sentIndex, ownerId, searchText: this.searchText },
       this.context,
+      wanted,
     );
   }
 
@@ -391,26 +402,25 @@ export class ConversationScreenState extends ChangeNotifier {
   async _fetchCustomInboxDetail(inbox: InboxFilter): Promise<void> {
     this.isBusy = true;
     this.notifyListeners();
-    try {
-      const updated = await requestCustomInboxFilter(inbox, this.context);
-      if (this.disposed) return;
-      if (!updated) {
-        this.isBusy = false;
-        this.notifyListeners();
-        return;
-      }
-      this.customInboxes = this.customInboxes.map((i) => (i.id === inbox.id ? updated : i));
-      await storeCustomInboxes(this.customInboxes);
-      if (this.disposed) return;
-      this.selectedCustomInbox = updated;
-      this.isBusy = false;
-      await this.refresh();
-    } catch (e) {
-      Helper.handleHttpError(e, this.context);
-      if (this.disposed) return;
+    const reply = await requestCustomInboxFilter(this.sf, inbox, this.context);
+    if (this.disposed) return;
+    const updated = reply.ok ? reply.value : null;
+    if (!updated) {
       this.isBusy = false;
       this.notifyListeners();
+      return;
     }
+    this.customInboxes = this.customInboxes.map((i) => (i.id === inbox.id ? updated : i));
+    try {
+      await storeCustomInboxes(this.customInboxes);
+    } catch (e) {
+      // Kept for this run; the next start describes the list view again.
+      log.error(`custom inbox not stored: ${errorText(e)}`, '_fetchCustomInboxDetail');
+    }
+    if (this.disposed) return;
+    this.selectedCustomInbox = updated;
+    this.isBusy = false;
+    await this.refresh();
   }
 
   /** A teammate chosen on the teammate page. */
@@ -517,18 +527,10 @@ export class ConversationScreenState extends ChangeNotifier {
     if (text.trim().length < SEARCH_MIN_LENGTH || !this.isSalesforce) return [];
     const sosl = suggestionSosl(this.mocWrapper, text);
     if (!sosl) return [];
-    try {
-      const reply = await Helper.withTokenRefresh(
-        'sf',
-        () => new SFRestClient().searchSFContactList(SavedSettings.crmAccessToken, sosl),
-        this.context,
-      );
-      if (this.disposed) return [];
-      return suggestionsFromSearch(reply.searchRecords, this.mocWrapper);
-    } catch (e) {
-      if (!this.disposed) Helper.handleHttpError(e, this.context);
-      return [];
-    }
+    const reply = await callBackend('sf', (token) => this.sf.searchSFContactList(token, sosl), {
+      context: this.context,
+    });
+    return reply.ok ? suggestionsFromSearch(reply.value.searchRecords, this.mocWrapper) : [];
   }
 
   /** A tapped suggestion closes the bar with its result. */

@@ -7,9 +7,9 @@ import { CustomInboxWrapper, type InboxFilter } from '@/models/InboxFilterModel'
 import type { PortalTeamUser } from '@/models/PortalTeamModel';
 import { customInboxFilter } from '@/models/SFListViewModel';
 import { MyLogger } from '@/my_logger/MyLogger';
-import { SFRestClient } from '@/rest/SFRestClient';
+import type { SFRestClient } from '@/rest/SFRestClient';
 import { Helper } from '@/util/Helper';
-import { SavedSettings } from '@/util/SavedSettings';
+import { callBackend, type BackendResult } from '@/util/http';
 import { SFQueryBuilder } from '@/util/SFQueryBuilder';
 import { CONVERSATION_OBJECT } from '@/models/sfObjects';
 import { errorText } from '@/util/errorText';
@@ -107,19 +107,22 @@ export async function storeCustomInboxes(inboxes: InboxFilter[]): Promise<void> 
 
 /**
  * A custom inbox with the condition and scope of its list view; null when the list view has no
- * query. Failures are thrown for the caller to report.
+ * query. A failure is reported on `context`.
  */
 export async function requestCustomInboxFilter(
+  sf: SFRestClient,
   inbox: InboxFilter,
   context: FeedbackContext,
-): Promise<InboxFilter | null> {
-  const describe = await Helper.withTokenRefresh(
+): Promise<BackendResult<InboxFilter | null>> {
+  const reply = await callBackend(
     'sf',
-    () => new SFRestClient().getListViewQuery(SavedSettings.crmAccessToken, CONVERSATION_OBJECT, inbox.id),
-    context,
+    (token) => sf.getListViewQuery(token, CONVERSATION_OBJECT, inbox.id),
+    { context },
   );
-  if (!describe.query) return null;
+  if (!reply.ok) return reply;
+  const describe = reply.value;
+  if (!describe.query) return { ok: true, value: null };
   const { condition, scope } = customInboxFilter(describe);
   // A list view without a condition stays without one, so that the next tap describes it again.
-  return { ...inbox, condition: condition ?? undefined, scope: scope ?? inbox.scope };
+  return { ok: true, value: { ...inbox, condition: condition ?? undefined, scope: scope ?? inbox.scope } };
 }

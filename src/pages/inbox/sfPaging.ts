@@ -3,11 +3,9 @@ import type { FeedbackContext } from '@/util/feedback/FeedbackContext';
 import { MultichannelHelper } from '@/Helpers/MultichannelHelper';
 import type { InboxFilter } from '@/models/InboxFilterModel';
 import type { MocWrapper } from '@/models/MOCModel';
-import type { SFMapResponseModel } from '@/models/SFMapResponseModel';
 import { MyLogger } from '@/my_logger/MyLogger';
-import { SFRestClient } from '@/rest/SFRestClient';
-import { Helper } from '@/util/Helper';
-import { SavedSettings } from '@/util/SavedSettings';
+import type { SFRestClient } from '@/rest/SFRestClient';
+import { callBackend } from '@/util/http';
 import { processConversationResponse } from '@/util/sfConversationRows';
 import { SFQueryBuilder } from '@/util/SFQueryBuilder';
 import { PAGE_SIZE, type InboxPage } from './paging';
@@ -30,27 +28,24 @@ export function buildSFConversationQuery(input: SFConversationQueryInput): strin
   return SFQueryBuilder.getConversationPageQuery({ ...input, limit: PAGE_SIZE });
 }
 
-/** One Salesforce page; undefined when it failed (already reported). */
+/**
+ * One Salesforce page; undefined when it failed (already reported) or is no longer wanted (a
+ * newer page replaced it, or the inbox closed).
+ */
 export async function fetchSFPage(
+  sf: SFRestClient,
   input: Omit<SFConversationQueryInput, 'multichannel'>,
   context: FeedbackContext,
+  wanted: () => boolean,
 ): Promise<InboxPage | undefined> {
   const query = buildSFConversationQuery({
     ...input,
     multichannel: await MultichannelHelper.isSFMultichannelSupported(),
   });
   log.info(`SF_Conversation_Query : ${query}`, 'fetchSFPage');
-  let response: SFMapResponseModel;
-  try {
-    response = await Helper.withTokenRefresh(
-      'sf',
-      () => new SFRestClient().getCrmData(SavedSettings.crmAccessToken, query),
-      context,
-    );
-  } catch (e) {
-    Helper.handleHttpError(e, context);
-    return undefined;
-  }
+  const reply = await callBackend('sf', (token) => sf.getCrmData(token, query), { context, wanted });
+  if (!reply.ok) return undefined;
+  const response = reply.value;
   const moc = input.moc ?? { mocData: [] };
   return {
     apply: (rows, pinned, exempted) => {
