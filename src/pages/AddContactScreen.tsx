@@ -1,6 +1,6 @@
 /** The desk contact form: add a new contact or edit one, with its country and an optional e-mail. */
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useRoute } from '@react-navigation/native';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,7 +10,8 @@ import { appFont, sharedColors } from '../customUI/sharedLook';
 import { useAppTheme } from '../style/ThemeContext';
 import { useNotifier } from '../util/ChangeNotifier';
 import { Util } from '@/customUI/Util';
-import { settleScreenResult, type ResultParams } from './screenResults';
+import type { ResultParams } from './screenResults';
+import { useResultScreen } from './useResultScreen';
 import { _AddContactScreenState, MAX_PHONE_DIGITS, MAX_TEXT_LENGTH } from './_AddContactScreenState';
 import type { AddContactArgs } from './_ContactScreenState';
 
@@ -19,26 +20,14 @@ export { _AddContactScreenState } from './_AddContactScreenState';
 type Params = AddContactArgs & ResultParams;
 
 export function AddContactScreen({ state: given }: { state?: _AddContactScreenState } = {}) {
-  const navigation = useNavigation();
   const route = useRoute();
   const params = (route.params ?? { isNew: true }) as Params;
   const theme = useAppTheme();
   const [state] = useState(() => given ?? new _AddContactScreenState(params));
   useNotifier(state);
 
-  useEffect(() => {
-    void state.init();
-    return () => {
-      // Left without an answer: null (an answer given before is kept).
-      settleScreenResult(params.resultKey, null);
-      state.dispose();
-    };
-  }, [state, params.resultKey]);
-
-  const close = (saved: boolean) => {
-    settleScreenResult(params.resultKey, saved ? true : null);
-    if (navigation.canGoBack()) navigation.goBack();
-  };
+  const { answer } = useResultScreen<true | null>(params.resultKey, state);
+  const close = (saved: boolean) => answer(saved ? true : null);
   const save = async () => {
     if (await state.save()) close(true);
   };

@@ -2,8 +2,8 @@
  * The Salesforce record form: a new record, or the thread's record to edit, on a form built
  * from the object's edit layout. It hands back true after a save.
  */
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useRoute } from '@react-navigation/native';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,7 +16,8 @@ import { useNotifier } from '@/util/ChangeNotifier';
 import { _AddRecordScreenState } from './_AddRecordScreenState';
 import { RecordFieldControl } from './recordForm/RecordFieldControl';
 import type { AddRecordScreenArgs } from './recordForm/recordFields';
-import { settleScreenResult, type ResultParams } from './screenResults';
+import type { ResultParams } from './screenResults';
+import { useResultScreen } from './useResultScreen';
 
 export { _AddRecordScreenState } from './_AddRecordScreenState';
 export type { AddRecordScreenArgs } from './recordForm/recordFields';
@@ -24,26 +25,14 @@ export type { AddRecordScreenArgs } from './recordForm/recordFields';
 type Params = AddRecordScreenArgs & ResultParams;
 
 export function AddRecordScreen({ state: given }: { state?: _AddRecordScreenState } = {}) {
-  const navigation = useNavigation();
   const route = useRoute();
   const params = (route.params ?? { isNewRecord: true, objectName: '' }) as Params;
   const theme = useAppTheme();
   const [state] = useState(() => given ?? new _AddRecordScreenState(params));
   useNotifier(state);
 
-  useEffect(() => {
-    void state.init();
-    return () => {
-      // Left without an answer: null (an answer given before is kept).
-      settleScreenResult(params.resultKey, null);
-      state.dispose();
-    };
-  }, [state, params.resultKey]);
-
-  const close = (saved: boolean) => {
-    settleScreenResult(params.resultKey, saved ? true : null);
-    if (navigation.canGoBack()) navigation.goBack();
-  };
+  const { answer } = useResultScreen<true | null>(params.resultKey, state);
+  const close = (saved: boolean) => answer(saved ? true : null);
   const save = async () => {
     if (await state.save()) close(true);
   };

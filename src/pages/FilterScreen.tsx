@@ -3,8 +3,8 @@
  * "Apply" hands the ticked filters' condition back to the inbox, "Clear all" hands back none;
  * going back hands back nothing and the inbox keeps its filter.
  */
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRoute } from '@react-navigation/native';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,7 +15,8 @@ import { useAppTheme } from '@/style/ThemeContext';
 import { useNotifier } from '@/util/ChangeNotifier';
 import { Util } from '@/customUI/Util';
 import { _FilterScreenState, type FilterKind } from './_FilterScreenState';
-import { settleScreenResult, type ResultParams } from './screenResults';
+import type { ResultParams } from './screenResults';
+import { useResultScreen } from './useResultScreen';
 
 export { _FilterScreenState } from './_FilterScreenState';
 
@@ -27,28 +28,14 @@ export interface FilterScreenParams extends ResultParams {
 }
 
 export function FilterScreen({ state: given }: { state?: _FilterScreenState } = {}) {
-  const navigation = useNavigation();
   const params = (useRoute().params ?? {}) as FilterScreenParams;
   const resultKey = params.resultKey;
   const theme = useAppTheme();
   const [state] = useState(() => given ?? new _FilterScreenState(params.previous));
-  const answered = useRef(false);
   useNotifier(state);
 
-  useEffect(() => {
-    void state.init();
-    return () => {
-      if (!answered.current) settleScreenResult(resultKey, null);
-      state.dispose();
-    };
-  }, [state, resultKey]);
-
-  const goBack = () => navigation.canGoBack() && navigation.goBack();
-  const finish = (result: SelectedFilterData) => {
-    answered.current = true;
-    settleScreenResult(resultKey, result);
-    goBack();
-  };
+  const { answer, goBack } = useResultScreen<SelectedFilterData>(resultKey, state);
+  const finish = (result: SelectedFilterData) => answer(result);
 
   const row = (kind: FilterKind) =>
     function FilterRow(filter: FilterData) {

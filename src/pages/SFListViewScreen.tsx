@@ -1,6 +1,6 @@
 /** The list views of one Salesforce object that can be run as SOQL; a tap hands one back. */
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useRoute } from '@react-navigation/native';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,31 +11,19 @@ import type { MOCModel } from '../models/MOCModel';
 import type { ListViewmodel } from '../models/SFListViewModel';
 import { useNotifier } from '../util/ChangeNotifier';
 import { Util } from '@/customUI/Util';
-import { settleScreenResult, type ResultParams } from './screenResults';
+import type { ResultParams } from './screenResults';
+import { useResultScreen } from './useResultScreen';
 import { _SFListViewScreenState } from './_SFMocScreenState';
 
 export { _SFListViewScreenState } from './_SFMocScreenState';
 
 export function SFListViewScreen({ state: given }: { state?: _SFListViewScreenState } = {}) {
-  const navigation = useNavigation();
   const route = useRoute();
   const params = (route.params ?? {}) as { mocModel?: MOCModel } & ResultParams;
   const [state] = useState(() => given ?? new _SFListViewScreenState(params.mocModel ?? {}));
   useNotifier(state);
 
-  useEffect(() => {
-    void state.init();
-    return () => {
-      // Left without an answer: null (an answer given before is kept).
-      settleScreenResult(params.resultKey, null);
-      state.dispose();
-    };
-  }, [state, params.resultKey]);
-
-  const pick = (view: ListViewmodel) => {
-    settleScreenResult(params.resultKey, view);
-    if (navigation.canGoBack()) navigation.goBack();
-  };
+  const { answer: pick, goBack } = useResultScreen<ListViewmodel>(params.resultKey, state);
 
   const list = (
     <ScrollView>
@@ -57,11 +45,7 @@ export function SFListViewScreen({ state: given }: { state?: _SFListViewScreenSt
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="sf-list-view-screen">
       {Util.setAppBar(state.title, [], {
         leading: (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => navigation.canGoBack() && navigation.goBack()}
-          >
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack}>
             <MaterialIcons name="arrow-back" size={24} color={sharedColors.black87} />
           </Pressable>
         ),

@@ -3,8 +3,8 @@
  * uses (each with a wheel to choose another), and for a Salesforce record its CRM fields.
  * "Done" hands the choice back to the thread, which reopens on it; Back changes nothing.
  */
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useRoute } from '@react-navigation/native';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,8 +15,9 @@ import { appFont, sharedColors } from '../customUI/sharedLook';
 import { MaterialIcons } from '../style/icons';
 import { useAppTheme } from '../style/ThemeContext';
 import { useNotifier } from '../util/ChangeNotifier';
-import type { SelectorScreenParams } from './chat/headerActions';
-import { settleScreenResult, type ResultParams } from './screenResults';
+import type { SelectorResult, SelectorScreenParams } from './chat/headerActions';
+import type { ResultParams } from './screenResults';
+import { useResultScreen } from './useResultScreen';
 import {
   _SelectorScreenState,
   CRM_LOADING_TEXT,
@@ -29,7 +30,6 @@ export { _SelectorScreenState } from './_SelectorScreenState';
 type Wheel = 'phone' | 'sender' | null;
 
 export function SelectorScreen({ state: given }: { state?: _SelectorScreenState } = {}) {
-  const navigation = useNavigation();
   const route = useRoute();
   const params = (route.params ?? {}) as SelectorScreenParams & ResultParams;
   const theme = useAppTheme();
@@ -37,20 +37,8 @@ export function SelectorScreen({ state: given }: { state?: _SelectorScreenState 
   const [wheel, setWheel] = useState<Wheel>(null);
   useNotifier(state);
 
-  useEffect(() => {
-    void state.start();
-    return () => {
-      // Left without an answer: null (an answer given before is kept).
-      settleScreenResult(params.resultKey, null);
-      state.dispose();
-    };
-  }, [state, params.resultKey]);
-
-  const goBack = () => navigation.canGoBack() && navigation.goBack();
-  const onDone = () => {
-    settleScreenResult(params.resultKey, state.done());
-    goBack();
-  };
+  const { answer, goBack } = useResultScreen<SelectorResult>(params.resultKey, state);
+  const onDone = () => answer(state.done());
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="selector-screen">

@@ -2,8 +2,8 @@
  * "Select User": the desk team with each teammate's unread count. A tap goes back to the inbox
  * with that teammate, whose inbox it then shows; going back picks nobody and changes nothing.
  */
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRoute } from '@react-navigation/native';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,7 +15,8 @@ import { useAppTheme } from '@/style/ThemeContext';
 import { useNotifier } from '@/util/ChangeNotifier';
 import { Util } from '@/customUI/Util';
 import { FETCHING_USERS_MESSAGE, _TeamInboxScreenState } from './_TeamInboxScreenState';
-import { settleScreenResult, type ResultParams } from './screenResults';
+import type { ResultParams } from './screenResults';
+import { useResultScreen } from './useResultScreen';
 
 export { _TeamInboxScreenState } from './_TeamInboxScreenState';
 
@@ -27,29 +28,14 @@ export interface TeamInboxScreenParams extends ResultParams {
 }
 
 export function TeamInboxScreen({ state: given }: { state?: _TeamInboxScreenState } = {}) {
-  const navigation = useNavigation();
   const params = (useRoute().params ?? {}) as TeamInboxScreenParams;
   const resultKey = params.resultKey;
   const theme = useAppTheme();
   const [state] = useState(() => given ?? new _TeamInboxScreenState(params.id));
-  const picked = useRef(false);
   useNotifier(state);
 
-  useEffect(() => {
-    void state.init();
-    return () => {
-      if (!picked.current) settleScreenResult(resultKey, null);
-      state.dispose();
-    };
-  }, [state, resultKey]);
-
-  const goBack = () => navigation.canGoBack() && navigation.goBack();
-
-  const onPick = (user: PortalTeamUser) => {
-    picked.current = true;
-    settleScreenResult(resultKey, state.choose(user));
-    goBack();
-  };
+  const { answer, goBack } = useResultScreen<PortalTeamUser>(resultKey, state);
+  const onPick = (user: PortalTeamUser) => answer(state.choose(user));
 
   const renderItem = ({ item }: { item: PortalTeamUser }) => {
     const count = item.unreadCount ?? 0;

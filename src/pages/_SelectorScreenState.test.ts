@@ -143,7 +143,7 @@ describe('CRM details', () => {
       senderIds: [],
     });
     expect(state.isBusy).toBe(true);
-    await state.start();
+    await state.init();
     expect(state.isBusy).toBe(false);
     const rows = state.crmDetails;
     expect(rows[0]).toEqual({ label: 'Record ID', value: BEN });
@@ -167,7 +167,7 @@ describe('CRM details', () => {
       phoneNumbers: [],
       senderIds: [],
     });
-    await state.start();
+    await state.init();
     expect(state.isBusy).toBe(false);
     expect(state.crmDetails).toEqual([]);
     expect(bars()).toEqual(['Server busy']);
@@ -180,7 +180,7 @@ describe('CRM details', () => {
       { recordId: '../x', recordType: 'Contact' },
     ]) {
       const state = new _SelectorScreenState({ data, phoneNumbers: [], senderIds: [] });
-      await state.start();
+      await state.init();
       expect(state.isBusy).toBe(false);
     }
     signInPortal();
@@ -190,7 +190,7 @@ describe('CRM details', () => {
       senderIds: [],
     });
     expect([portal.showCrmSection, portal.showRecordLink]).toEqual([false, false]);
-    await portal.start();
+    await portal.init();
     expect(sandbox.received(DESCRIBE)).toEqual([]);
   });
 

@@ -178,7 +178,7 @@ export class _SelectorScreenState extends ChangeNotifier {
     return entry ? senderTileText(entry) : '';
   }
 
-  start(): Promise<void> {
+  init(): Promise<void> {
     getAnalytics().logScreenView(SELECTOR_SCREEN);
     if (!this.showCrmSection) return Promise.resolve();
     return this._getObjectMetadata();
