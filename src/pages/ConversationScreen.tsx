@@ -4,15 +4,22 @@
  * The state lives in `ConversationScreenState`; this view only draws it and passes taps on.
  */
 import { useIsFocused } from '@react-navigation/native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { MaterialIcons } from '../style/icons';
 import { navigatorKey } from '../AppGlobals';
 import {
   actionSheetItems,
-  ConversationRow,
   RowActionSheet,
   type RowAction,
   type RowListAction,
@@ -36,6 +43,7 @@ import { InboxFilterButton, TeamInboxButton } from './inbox/InboxFilterButtons';
 import { canViewTeamInboxes } from './_TeamInboxScreenState';
 import { CONTACT_SAVED_MESSAGE } from './_ContactScreenState';
 import { EditActionDialogs } from './inbox/EditActionDialogs';
+import { InboxList, keyOf, type RowLook } from './inbox/InboxList';
 import { PinnedGrid } from './inbox/PinnedGrid';
 import type { PinnedTileAction } from './inbox/pins';
 
@@ -51,15 +59,22 @@ export function openChatView(
   navigatorKey.navigate(CHAT_VIEW_ROUTE, { data, ...flags });
 }
 
-function permissionsOf(state: ConversationScreenState): RowPermissions {
+/** The same object while nothing in it changed, so memoised rows are not drawn again. */
+function usePermissions(state: ConversationScreenState): RowPermissions {
   const isSalesforce = state.isSalesforce;
-  return {
-    isSalesforce,
-    isPortal: SavedSettings.isUserType('portal_user'),
-    deskContacts: SavedSettings.isPortalDeskContactEnabled,
-    canAssign: isSalesforce || SavedSettings.userRoleId === 1,
-    teammateShown: state.selectedTeamUser !== null,
-  };
+  const isPortal = SavedSettings.isUserType('portal_user');
+  const deskContacts = SavedSettings.isPortalDeskContactEnabled;
+  const canAssign = isSalesforce || SavedSettings.userRoleId === 1;
+  const teammateShown = state.selectedTeamUser !== null;
+  return useMemo(
+    () => ({ isSalesforce, isPortal, deskContacts, canAssign, teammateShown }),
+    [isSalesforce, isPortal, deskContacts, canAssign, teammateShown],
+  );
+}
+
+/** The ids of a list, kept while the list is the same array. */
+function useIds(rows: readonly ConversationModel[]): ReadonlySet<string | undefined> {
+  return useMemo(() => new Set(rows.map((r) => r.id)), [rows]);
 }
 
 export function ConversationScreen({ state: given }: { state?: ConversationScreenState } = {}) {
@@ -151,20 +166,27 @@ export function ConversationScreen({ state: given }: { state?: ConversationScree
     color: theme.primary,
   });
 
-  const permissions = permissionsOf(state);
-  const renderItem = ({ item, index }: ListRenderItemInfo<ConversationModel>) => (
-    <ConversationRow
-      row={item}
-      isFirst={index === 0}
-      dateFormat={state.dateFormat}
-      isEditMode={state.isEditMode}
-      selected={state.isEditMode && state.isSelected(item)}
-      pinned={state._getPinnedConvIndex(item.id) >= 0}
-      permissions={permissions}
-      onPress={onPress}
-      onAction={onAction}
-    />
+  const permissions = usePermissions(state);
+  const selectedIds = useIds(state.selectedConversations);
+  const pinnedIds = useIds(state.pinnedConversations);
+  const { dateFormat, isEditMode } = state;
+  const first = state.conversations[0];
+  const firstKey = first ? keyOf(first, 0) : undefined;
+  const look = useMemo<RowLook>(
+    () => ({ dateFormat, isEditMode, selectedIds, pinnedIds, permissions, firstKey }),
+    [dateFormat, isEditMode, selectedIds, pinnedIds, permissions, firstKey],
   );
+  const onEndReached = useCallback(() => state.onEndReached(), [state]);
+  // The pull's scroll handler is new on every render; the list keeps one that calls the latest.
+  const pullScroll = useRef(pull.onScroll);
+  useLayoutEffect(() => {
+    pullScroll.current = pull.onScroll;
+  });
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => pullScroll.current?.(event),
+    [],
+  );
+  const Footer = useMemo(() => pageFooter(state, theme.primary), [state, theme.primary]);
 
   const title = state.appBarTitle;
   const actions = [
@@ -264,31 +286,16 @@ export function ConversationScreen({ state: given }: { state?: ConversationScree
         {state.isBusy ? (
           <View style={[styles.busyLine, { backgroundColor: theme.primary }]} testID="busy-line" />
         ) : null}
-        <FlashList
-          data={state.conversations}
-          renderItem={renderItem}
-          keyExtractor={(row, index) => row.id ?? `row-${index}`}
-          extraData={state.changeCount}
-          ItemSeparatorComponent={Divider}
+        <InboxList
+          rows={state.conversations}
+          look={look}
+          refreshing={state.isRefreshing}
           refreshControl={pull.refreshControl}
-          onScroll={pull.onScroll}
-          onEndReached={() => state.onEndReached()}
-          onEndReachedThreshold={0.2}
-          alwaysBounceVertical
-          testID="conversation-list"
-          ListFooterComponent={
-            <View style={styles.footer}>
-              {state.showPageSpinner ? (
-                <ActivityIndicator
-                  size="large"
-                  color={theme.primary}
-                  style={styles.spinner}
-                  accessibilityLabel="Loading more conversations"
-                  testID="page-spinner"
-                />
-              ) : null}
-            </View>
-          }
+          onScroll={onScroll}
+          onEndReached={onEndReached}
+          onPress={onPress}
+          onAction={onAction}
+          Footer={Footer}
         />
         {state.showEmptyState ? (
           <View style={styles.empty} pointerEvents="box-none">
@@ -351,8 +358,24 @@ export function ConversationScreen({ state: given }: { state?: ConversationScree
   );
 }
 
-function Divider() {
-  return <View style={styles.divider} />;
+/** The spinner under the list while a further page loads; it follows the state by itself. */
+function pageFooter(state: ConversationScreenState, color: string) {
+  return function PageFooter() {
+    useNotifier(state);
+    return (
+      <View style={styles.footer}>
+        {state.showPageSpinner ? (
+          <ActivityIndicator
+            size="large"
+            color={color}
+            style={styles.spinner}
+            accessibilityLabel="Loading more conversations"
+            testID="page-spinner"
+          />
+        ) : null}
+      </View>
+    );
+  };
 }
 
 const styles = StyleSheet.create({
@@ -390,7 +413,6 @@ const styles = StyleSheet.create({
   searchClear: { fontFamily: appFont.bold },
   listArea: { flex: 1 },
   busyLine: { height: 4 },
-  divider: { height: 1, backgroundColor: '#E0E0E0' },
   pinnedDivider: { height: 2, backgroundColor: '#E0E0E0' },
   footer: { paddingBottom: 20, alignItems: 'center' },
   spinner: { width: 40, height: 40, marginTop: 8 },
