@@ -64,6 +64,8 @@ test('the chat details of a Salesforce thread show its record, and another sende
   await expect(details.getByTestId('selector-sender')).toContainText('+14155550199 (whatsapp)');
   await page.keyboard.press('Escape');
   await expect(wheel).toHaveCount(0);
+  // Closed before its turn ended, the wheel still holds the tapped item.
+  await expect(details.getByTestId('selector-sender')).toContainText('+14155550199 (whatsapp)');
   const queriesBefore = (await sandboxRequests(request, SF_QUERY)).length;
   await details.getByRole('button', { name: 'Done' }).click();
 

@@ -55,9 +55,12 @@ export function WheelPickerPopup({
   }, [selectedIndex]);
   // Scroll events before the wheel stands at the selected item are not the user's.
   const placed = useRef(false);
+  // The item a tap turns the wheel to: the items the turn passes on its way are not chosen.
+  const turningTo = useRef<number | null>(null);
 
   useEffect(() => {
     placed.current = false;
+    turningTo.current = null;
     if (!visible) return;
     const frame = requestAnimationFrame(() => {
       scroll.current?.scrollTo({ y: shown.current * WHEEL_ITEM_HEIGHT, animated: false });
@@ -69,11 +72,23 @@ export function WheelPickerPopup({
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (!placed.current) return;
     const index = wheelIndexAt(e.nativeEvent.contentOffset.y, items.length);
-    if (index !== shown.current) onChange(index);
+    if (turningTo.current !== null) {
+      if (index === turningTo.current) turningTo.current = null;
+      return;
+    }
+    if (index !== shown.current) {
+      shown.current = index;
+      onChange(index);
+    }
   };
 
   const pick = (index: number) => {
-    if (index !== shown.current) onChange(index);
+    // The wheel stands at the chosen item: a tap on it only centres it again.
+    if (index !== shown.current) {
+      shown.current = index;
+      turningTo.current = index;
+      onChange(index);
+    }
     scroll.current?.scrollTo({ y: index * WHEEL_ITEM_HEIGHT, animated: true });
   };
 
@@ -90,6 +105,8 @@ export function WheelPickerPopup({
           decelerationRate="fast"
           showsVerticalScrollIndicator={false}
           onScroll={onScroll}
+          // A drag takes over from a turn still running.
+          onScrollBeginDrag={() => (turningTo.current = null)}
           scrollEventThrottle={16}
           accessibilityRole="adjustable"
         >
