@@ -4,7 +4,7 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey } from './AppGlobals';
@@ -20,6 +20,7 @@ import { loadAppFontsLater, useAppFonts } from './style/appFonts';
 import { buildThemes } from './style/theme';
 import { afterNextFrame } from './util/afterNextFrame';
 import { useNotifier } from './util/ChangeNotifier';
+import { getFeedbackStore } from './util/feedback/FeedbackStore';
 
 /** Reports each change of the current named route as a screen view. */
 export const observer = createNavigationObserver();
@@ -50,6 +51,32 @@ function onStateChange(state: Parameters<typeof observer.onStateChange>[0]) {
 }
 const goBack = () => navigatorKey.goBack();
 
+/**
+ * Whether the message bars' host is mounted. It mounts once the first screen after the splash
+ * is painted, so its code and its layer stay off that frame; a bar or dialog asked for sooner
+ * mounts it at once, and the store keeps it until it is drawn. `screenChanged` is told of
+ * every change of route.
+ */
+function useFeedbackHost(): { mounted: boolean; screenChanged: () => void } {
+  const [mounted, setMounted] = useState(false);
+  const asked = useRef(false);
+  useEffect(() => {
+    if (mounted) return;
+    const store = getFeedbackStore();
+    const check = () => {
+      if (store.bars.length > 0 || store.dialog) setMounted(true);
+    };
+    check();
+    return store.addListener(check);
+  }, [mounted]);
+  const screenChanged = useCallback(() => {
+    if (asked.current) return;
+    asked.current = true;
+    afterNextFrame(() => setMounted(true));
+  }, []);
+  return { mounted, screenChanged };
+}
+
 export function MyApp({ themeColor }: { themeColor: number }) {
   const [switcher] = useState(() => new ThemeModeSwitcher(buildThemes(themeColor)));
   useNotifier(switcher);
@@ -58,6 +85,15 @@ export function MyApp({ themeColor }: { themeColor: number }) {
     switcher.restore().catch(() => undefined);
   }, [switcher]);
   const fontsReady = useAppFonts();
+  const feedback = useFeedbackHost();
+  const { screenChanged } = feedback;
+  const onRouteChange = useCallback(
+    (state: Parameters<typeof onStateChange>[0]) => {
+      onStateChange(state);
+      screenChanged();
+    },
+    [screenChanged],
+  );
   const [DialogHost, setDialogHost] = useState<ComponentType | null>(null);
   useEffect(() => {
     let live = true;
@@ -75,13 +111,13 @@ export function MyApp({ themeColor }: { themeColor: number }) {
           <NavigationContainer
             ref={navigatorKey}
             theme={theme.navigation}
-            onStateChange={onStateChange}
+            onStateChange={onRouteChange}
             documentTitle={{ enabled: false }}
           >
             <OverlayHost>
               <RootNavigator />
             </OverlayHost>
-            <FeedbackHost />
+            {feedback.mounted ? <FeedbackHost /> : null}
             {DialogHost ? <DialogHost /> : null}
           </NavigationContainer>
         ) : null}

@@ -5,6 +5,7 @@ import { globals } from './AppGlobals';
 import { getBuildConfig } from './config/BuildConfig';
 import { MyLogger } from './my_logger/MyLogger';
 import { MemoryAnalytics, setAnalyticsForTests } from './platform/analytics';
+import { MemoryAppInfo, setAppInfoForTests } from './platform/appInfo';
 import { MemoryCrashReporter, setCrashReporterForTests } from './platform/crashReporting';
 import { MemoryLinkSource, setLinkSourceForTests } from './platform/linking';
 import { MemoryAppFiles, setAppFilesForTests } from './platform/files';
@@ -14,6 +15,8 @@ import { main } from './startup';
 import { DEFAULT_THEME_COLOR } from './style/colors';
 import { freshStores } from './test-support/stores';
 import { SavedSettings } from './util/SavedSettings';
+import { showToast } from './util/feedback/helperFeedback';
+import { FeedbackStore, setFeedbackStoreForTests } from './util/feedback/FeedbackStore';
 import {
   PackageVersionDialogStore,
   setPackageVersionDialogForTests,
@@ -50,6 +53,7 @@ beforeEach(() => {
   notifications = new MemoryLocalNotifications();
   setCrashReporterForTests(crash);
   setAnalyticsForTests(analytics);
+  setAppInfoForTests(null);
   setLinkSourceForTests(links);
   setLocalNotificationsForTests(notifications);
   remoteConfig = new MemoryRemoteConfig({ force_upgrade: '0~0~0' });
@@ -159,6 +163,18 @@ describe('a start-up whose service fails', () => {
     render(<AppEntry start={() => Promise.reject(new Error('boom'))} />);
     // The splash, and then the screen it routes to, draw in the theme colour.
     await waitFor(() => expect(screen.getAllByTestId('theme-primary').length).toBeGreaterThan(0));
+  });
+
+  it('shows a message asked for while the splash holds the start, before any screen is painted', async () => {
+    // A forced update keeps the splash: no screen follows it.
+    setAppInfoForTests(new MemoryAppInfo('1.0.0', 100));
+    remoteConfig = new MemoryRemoteConfig({ force_upgrade: 'x~200~1' });
+    setRemoteConfigForTests(remoteConfig);
+    setFeedbackStoreForTests(new FeedbackStore());
+    showToast('Asked before the first screen');
+    render(<AppEntry />);
+    expect(await screen.findByTestId('update-dialog')).toBeTruthy();
+    expect(await screen.findByText('Asked before the first screen')).toBeTruthy();
   });
 
   it('shows a package-version question asked early once the later code has brought its host', async () => {
