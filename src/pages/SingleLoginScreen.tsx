@@ -3,16 +3,16 @@
  * platform region. It is the bottom of the stack while a sign-in screen is open over it.
  */
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Backdrop } from '../customUI/Backdrop';
-import { MaterialIcons } from '../style/icons';
 import { useAppTheme } from '../style/ThemeContext';
 import { NUNITO_SANS } from '../style/fonts';
 import { afterNextFrame } from '../util/afterNextFrame';
 import { useNotifier } from '../util/ChangeNotifier';
-import { _SingleLoginScreenState, regionRows } from './_SingleLoginScreenState';
+import { _SingleLoginScreenState } from './_SingleLoginScreenState';
+// In its own module, so the modal's code runs when the dialog first opens, not before the first frame.
+import { RegionDialog } from './RegionDialog';
 
 export { _SingleLoginScreenState } from './_SingleLoginScreenState';
 
@@ -91,45 +91,6 @@ function ListingButton({ label, color, onPress }: { label: string; color: string
   );
 }
 
-function RegionDialog({ state }: { state: _SingleLoginScreenState }) {
-  const theme = useAppTheme();
-  return (
-    <Modal
-      transparent
-      visible
-      animationType="none"
-      onRequestClose={() => state.dismissRegionDialog()}
-      accessibilityLabel="Choose Vantrel server"
-    >
-      <View style={StyleSheet.absoluteFill} testID="region-dialog">
-        <Backdrop
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={() => state.dismissRegionDialog()}
-          testID="region-dialog-backdrop"
-        />
-        <View style={styles.dialogArea} pointerEvents="box-none">
-          <View style={[styles.dialog, { backgroundColor: theme.surface }]} accessibilityViewIsModal>
-            <Text style={[styles.dialogTitle, { color: theme.text }]} accessibilityRole="header">
-              Choose Vantrel server
-            </Text>
-            {regionRows().map((row) => (
-              <Pressable
-                key={row.server}
-                onPress={() => void state.chooseRegion(row.server)}
-                accessibilityRole="button"
-                style={styles.regionRow}
-              >
-                <Text style={[styles.regionText, { color: theme.text }]}>{row.label}</Text>
-                <MaterialIcons name="arrow-forward" size={20} color={theme.text} />
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -159,16 +120,4 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
   },
   note: { fontSize: 12, fontFamily: NUNITO_SANS.regular, color: 'rgba(0,0,0,0.54)', textAlign: 'center' },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  dialogArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { width: '100%', maxWidth: 420, borderRadius: 4, paddingVertical: 16 },
-  dialogTitle: { fontSize: 18, fontFamily: NUNITO_SANS.bold, paddingHorizontal: 20, paddingBottom: 8 },
-  regionRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-  },
-  regionText: { fontSize: 16, fontFamily: NUNITO_SANS.regular, flexShrink: 1 },
 });
