@@ -5,10 +5,16 @@ import { rootRoutes } from './routes';
 
 const Stack = createNativeStackNavigator();
 
-/** The root stack: screens bring their own bars. */
+/**
+ * Screens bring their own bars. The empty `header` keeps the stack from building its default
+ * header, which is never shown, so that code does not run before the first frame.
+ */
+const screenOptions = { headerShown: false, header: () => null };
+
+/** The root stack. */
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName={rootRoutes[0].name} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={rootRoutes[0].name} screenOptions={screenOptions}>
       {rootRoutes.map((r) => (
         <Stack.Screen key={r.name} name={r.name} component={r.component as ComponentType<object>} />
       ))}
