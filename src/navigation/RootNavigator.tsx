@@ -15,9 +15,17 @@ const screenOptions = { headerShown: false, header: () => null };
 export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName={rootRoutes[0].name} screenOptions={screenOptions}>
-      {rootRoutes.map((r) => (
-        <Stack.Screen key={r.name} name={r.name} component={r.component as ComponentType<object>} />
-      ))}
+      {rootRoutes.map((r) =>
+        'getComponent' in r ? (
+          <Stack.Screen
+            key={r.name}
+            name={r.name}
+            getComponent={r.getComponent as () => ComponentType<object>}
+          />
+        ) : (
+          <Stack.Screen key={r.name} name={r.name} component={r.component as ComponentType<object>} />
+        ),
+      )}
     </Stack.Navigator>
   );
 }

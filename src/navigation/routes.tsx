@@ -12,11 +12,12 @@ import { SplashScreen } from '../pages/SplashScreen';
 import { TourScreen } from '../pages/TourScreen';
 import { lazyScreen } from './lazyScreen';
 
-export interface RouteEntry {
-  name: string;
-  // Each screen types its own params.
-  component: ComponentType<never>;
-}
+// Each screen types its own params.
+export type RouteEntry = { name: string } & (
+  | { component: ComponentType<never> }
+  /** For a screen of the start bundle that a start may not open: its code runs on its first visit. */
+  | { getComponent: () => ComponentType<never> }
+);
 
 const later = () => import('./laterScreens');
 
@@ -42,7 +43,8 @@ export const rootRoutes: RouteEntry[] = [
   { name: 'CustomVideoPlayer', component: lazyScreen(() => later().then((m) => m.CustomVideoPlayer)) },
   { name: 'ChatViewScreen', component: lazyScreen(() => later().then((m) => m.ChatViewScreen)) },
   { name: 'PlacePicker', component: lazyScreen(() => later().then((m) => m.PlacePicker)) },
-  { name: 'TourScreen', component: TourScreen },
+  // Opened only until the tour has been done once.
+  { name: 'TourScreen', getComponent: () => TourScreen },
   { name: 'PortalLoginScreen', component: lazyScreen(() => later().then((m) => m.PortalLoginScreen)) },
   { name: 'HomeScreen', component: lazyScreen(() => later().then((m) => m.HomeScreen)) },
   { name: 'TemplateScreen', component: lazyScreen(() => later().then((m) => m.TemplateScreen)) },
