@@ -1,13 +1,15 @@
 import { useFonts } from 'expo-font';
 
-import { APP_FONT_FACES } from './fonts';
+import { appFontFaces } from './fonts';
+
+const faces = appFontFaces();
 
 /**
  * Loads the faces; true once they can be drawn or loading failed (the system font stands in).
  * The faces are in the app, so the first frame waits for them rather than changing font.
  */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(APP_FONT_FACES);
+  const [loaded, error] = useFonts(faces);
   return loaded || error !== null;
 }
 

@@ -1,6 +1,6 @@
 import { loadAsync } from 'expo-font';
 
-import { APP_FONT_FACES } from './fonts';
+import { appFontFaces } from './fonts';
 
 /**
  * Always true: the browser draws text at once in the system font and swaps each face in as
@@ -16,5 +16,5 @@ export function useAppFonts(): boolean {
  */
 export function loadAppFontsLater(): void {
   // A face that fails to load leaves the system font, as before it arrived.
-  loadAsync(APP_FONT_FACES).catch(() => undefined);
+  loadAsync(appFontFaces()).catch(() => undefined);
 }

@@ -39,10 +39,16 @@ export function nunitoSans(
 // In the browser the text shows at once in the system font and takes each face as it arrives.
 const face = (uri: number) => ({ uri, display: FontDisplay.SWAP });
 
-/** The four faces by family name, as the font loader takes them. */
-export const APP_FONT_FACES = {
-  NunitoSans_400Regular: face(NunitoSans_400Regular),
-  NunitoSans_600SemiBold: face(NunitoSans_600SemiBold),
-  NunitoSans_700Bold: face(NunitoSans_700Bold),
-  NunitoSans_800ExtraBold: face(NunitoSans_800ExtraBold),
-};
+/**
+ * The four faces by family name, as the font loader takes them. Built when the faces are
+ * loaded: every screen's styles use this module, and the font loader's code need not run
+ * before the first frame.
+ */
+export function appFontFaces() {
+  return {
+    NunitoSans_400Regular: face(NunitoSans_400Regular),
+    NunitoSans_600SemiBold: face(NunitoSans_600SemiBold),
+    NunitoSans_700Bold: face(NunitoSans_700Bold),
+    NunitoSans_800ExtraBold: face(NunitoSans_800ExtraBold),
+  };
+}
