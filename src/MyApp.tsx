@@ -5,7 +5,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { navigatorKey } from './AppGlobals';
 import { FeedbackHost } from './customUI/Feedback/FeedbackHost';
@@ -50,6 +51,17 @@ function onStateChange(state: Parameters<typeof observer.onStateChange>[0]) {
   });
 }
 const goBack = () => navigatorKey.goBack();
+
+/**
+ * Where the platform gives no insets before its first measurement (the browser), the app starts
+ * from none and the window's size, and the measurement corrects them. Otherwise the safe area
+ * would draw nothing until it has measured, and the splash would wait a round for it.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
 
 /**
  * Whether the message bars' host is mounted. It mounts once the first screen after the splash
@@ -106,7 +118,7 @@ export function MyApp({ themeColor }: { themeColor: number }) {
 
   return (
     <ThemeProvider switcher={switcher}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
         {fontsReady ? (
           <NavigationContainer
             ref={navigatorKey}
