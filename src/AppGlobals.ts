@@ -54,7 +54,10 @@ export const FEATURE_CHAT_INFO = 'FEATURE_CHAT_INFO';
  * importers cannot reassign module exports.
  */
 export const globals = {
-  /** When the start-up began (epoch ms); the splash counts its shortest showing from it. */
+  /**
+   * When the app was opened (epoch ms): in the browser the page's navigation, elsewhere the
+   * start-up's beginning. The splash counts its shortest showing from it.
+   */
   startedAt: null as number | null,
   /** Whether a tapped local notification launched the app; read by the home shell. */
   launchDetails: null as LaunchDetails | null,

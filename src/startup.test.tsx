@@ -11,7 +11,7 @@ import { MemoryLinkSource, setLinkSourceForTests } from './platform/linking';
 import { MemoryAppFiles, setAppFilesForTests } from './platform/files';
 import { MemoryLocalNotifications, setLocalNotificationsForTests } from './platform/localNotifications';
 import { MemoryRemoteConfig, setRemoteConfigForTests } from './platform/remoteConfig';
-import { main } from './startup';
+import { main, openedAt } from './startup';
 import { DEFAULT_THEME_COLOR } from './style/colors';
 import { freshStores } from './test-support/stores';
 import { SavedSettings } from './util/SavedSettings';
@@ -129,6 +129,17 @@ describe('main', () => {
     await main();
     links.emitError(new Error(`cannot open ${appLink('region=eu&pw=secret')}`));
     expect(logged).toEqual(['ERROR main: dynamic link stream: Error: cannot open <address>']);
+  });
+});
+
+describe('openedAt', () => {
+  it.each([
+    ['the page navigation in the browser', { os: 'web', origin: 1_000, now: 1_250 }, 1_000],
+    ['now on a device', { os: 'android', origin: 1_000, now: 1_250 }, 1_250],
+    ['now when the browser gives no navigation time', { os: 'web', origin: NaN, now: 1_250 }, 1_250],
+    ['now when the navigation is later than now', { os: 'web', origin: 2_000, now: 1_250 }, 1_250],
+  ])('is %s', (_name, input, expected) => {
+    expect(openedAt(input)).toBe(expected);
   });
 });
 

@@ -5,6 +5,8 @@
  * and the theme colour. Every step is guarded: a step that fails is logged and reported,
  * and the app still shows its root view.
  */
+import { Platform } from 'react-native';
+
 import { globals } from './AppGlobals';
 import { MyLogger } from './my_logger/MyLogger';
 import { getAnalytics } from './platform/analytics';
@@ -32,12 +34,26 @@ async function guarded(step: string, work: () => Promise<void> | void): Promise<
   }
 }
 
+/**
+ * When the app was opened (epoch ms). In the browser that is the page's navigation: the page is
+ * on screen from then, as a device's launch screen is from the start-up. A time after `now` (a
+ * clock set back) gives `now`.
+ */
+export function openedAt({
+  os = Platform.OS,
+  origin = globalThis.performance?.timeOrigin,
+  now = Date.now(),
+}: { os?: string; origin?: number; now?: number } = {}): number {
+  if (os !== 'web' || typeof origin !== 'number' || !Number.isFinite(origin) || origin > now) return now;
+  return origin;
+}
+
 let uninstallErrorHandlers: (() => void) | null = null;
 let unsubscribeLinks: (() => void) | null = null;
 
 /** Runs the start-up steps and resolves with the theme colour for the root view. */
 export async function main(): Promise<{ themeColor: number }> {
-  globals.startedAt = Date.now();
+  globals.startedAt = openedAt();
   // The splash waits on this fetch: sent first, it is answered while the root view renders.
   await guarded('remote configuration', () => prefetchRemoteConfig());
 

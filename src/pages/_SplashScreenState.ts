@@ -98,8 +98,9 @@ export class _SplashScreenState extends ChangeNotifier {
   private remoteConfig: RemoteConfigLike | null = null;
   private setUpStarted = false;
   /**
-   * The splash's shortest showing. It counts from the app's start-up, as the launch screen
-   * shows from then, so it overlaps the start-up and the update check instead of adding to them.
+   * The splash's shortest showing. It counts from the moment the app was opened (in the browser,
+   * the page's navigation), as the launch screen shows from then, so it overlaps the loading, the
+   * start-up and the update check instead of adding to them.
    */
   private shownLongEnough: Promise<void> | null = null;
   private timers = new Set<ReturnType<typeof setTimeout>>();
