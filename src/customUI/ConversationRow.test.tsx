@@ -16,11 +16,13 @@ import {
 jest.mock('react-native-gesture-handler/Swipeable', () => {
   const { Pressable, View } = jest.requireActual('react-native');
   const { forwardRef } = jest.requireActual('react');
-  // The pane's actions are drawn beside the row; "swipe" and "unswipe" stand for the gesture.
+  // The pane's actions are drawn beside the row; "drag" stands for the start of the gesture,
+  // "swipe" for the pane opening and "unswipe" for it closing.
   return forwardRef(function Swipeable(
     props: {
       children: unknown;
       renderRightActions: () => unknown;
+      onSwipeableOpenStartDrag?: () => void;
       onSwipeableWillOpen?: () => void;
       onSwipeableClose?: () => void;
     },
@@ -30,6 +32,7 @@ jest.mock('react-native-gesture-handler/Swipeable', () => {
       <View>
         {props.children as never}
         {props.renderRightActions() as never}
+        <Pressable testID="drag" onPress={() => props.onSwipeableOpenStartDrag?.()} />
         <Pressable testID="swipe" onPress={() => props.onSwipeableWillOpen?.()} />
         <Pressable testID="unswipe" onPress={() => props.onSwipeableClose?.()} />
       </View>
@@ -206,11 +209,15 @@ describe('row actions', () => {
   it('the closed pane is out of reach; its actions are the row accessibility actions', () => {
     const row = { id: '7', contactName: 'Ann', contactId: '44' };
     const { onAction } = renderRow(row);
-    const pin = () => screen.getByLabelText('Pin', { includeHiddenElements: true });
-    expect(isHiddenFromAccessibility(pin())).toBe(true);
+    const pin = () => screen.queryByLabelText('Pin', { includeHiddenElements: true });
+    // A closed pane draws no buttons; a swipe draws them, and they are reached once it is open.
+    expect(pin()).toBeNull();
+    fireEvent.press(screen.getByTestId('drag'));
+    expect(isHiddenFromAccessibility(pin()!)).toBe(true);
     fireEvent.press(screen.getByTestId('swipe'));
-    expect(isHiddenFromAccessibility(pin())).toBe(false);
+    expect(isHiddenFromAccessibility(pin()!)).toBe(false);
     fireEvent.press(screen.getByTestId('unswipe'));
+    expect(pin()).toBeNull();
     expect(screen.queryByRole('button', { name: 'More' })).toBeNull();
 
     const button = screen.getByRole('button', { name: 'Ann, SMS' });

@@ -328,17 +328,16 @@ function ConversationRowView(props: ConversationRowProps) {
   const { width } = useWindowDimensions();
   const swipe = useRef<Swipeable>(null);
   const close = () => swipe.current?.close();
-  // A closed pane sits off screen: its buttons are out of the focus order and hidden from
-  // screen readers, which reach the same actions through the row's own actions.
-  const [paneOpen, setPaneOpen] = useState(false);
+  // A closed pane sits off screen and holds only its width: its buttons are drawn once a swipe
+  // starts (most rows are never swiped, and a list draws many rows). Until the pane is open they
+  // are out of the focus order and hidden from screen readers, which reach the same actions
+  // through the row's own actions.
+  const [pane, setPane] = useState<'closed' | 'drawn' | 'open'>('closed');
+  const paneOpen = pane === 'open';
   const paneFocus = paneOpen ? {} : ({ tabIndex: -1, focusable: false } as const);
 
-  const renderActions = () => (
-    <View
-      style={[styles.pane, { width: width * 0.4 }]}
-      aria-hidden={!paneOpen}
-      importantForAccessibility={paneOpen ? 'auto' : 'no-hide-descendants'}
-    >
+  const paneButtons = () => (
+    <>
       <Pressable
         {...paneFocus}
         accessibilityRole="button"
@@ -365,6 +364,15 @@ function ConversationRowView(props: ConversationRowProps) {
         <MaterialIcons name="more-horiz" size={20} color={sharedColors.white} />
         <Text style={styles.paneText}>More</Text>
       </Pressable>
+    </>
+  );
+  const renderActions = () => (
+    <View
+      style={[styles.pane, { width: width * 0.4 }]}
+      aria-hidden={!paneOpen}
+      importantForAccessibility={paneOpen ? 'auto' : 'no-hide-descendants'}
+    >
+      {pane === 'closed' ? null : paneButtons()}
     </View>
   );
 
@@ -404,8 +412,9 @@ function ConversationRowView(props: ConversationRowProps) {
       friction={2}
       rightThreshold={40}
       overshootRight={false}
-      onSwipeableWillOpen={() => setPaneOpen(true)}
-      onSwipeableClose={() => setPaneOpen(false)}
+      onSwipeableOpenStartDrag={() => setPane((now) => (now === 'closed' ? 'drawn' : now))}
+      onSwipeableWillOpen={() => setPane('open')}
+      onSwipeableClose={() => setPane('closed')}
     >
       {isFirst ? (
         <Showcase
