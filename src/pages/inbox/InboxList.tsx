@@ -4,7 +4,7 @@
  * row whose data and look are the same is not drawn again.
  */
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useDeferredValue, type ReactElement } from 'react';
+import { createContext, memo, useCallback, useDeferredValue, type ReactElement } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { ConversationRow, type RowListAction, type RowPermissions } from '@/customUI/ConversationRow';
@@ -43,6 +43,9 @@ function extendsRows(rows: readonly ConversationModel[], before: readonly Conver
   return n > 0 && rows.length > n && rows[0] === before[0] && rows[n - 1] === before[n - 1];
 }
 
+/** Whether rows the inbox holds are not drawn yet: the page spinner stays until they are. */
+export const RowsPending = createContext(false);
+
 export const InboxList = memo(
   function InboxList({ rows, ...rest }: InboxListProps) {
     // A further page reaches the list in a render of its own that yields to the browser, so
@@ -50,7 +53,11 @@ export const InboxList = memo(
     // list, a refresh, a row changed by a tap) is drawn at once.
     const deferred = useDeferredValue(rows);
     const shown = extendsRows(rows, deferred) ? deferred : rows;
-    return <RowList rows={shown} {...rest} />;
+    return (
+      <RowsPending.Provider value={shown !== rows}>
+        <RowList rows={shown} {...rest} />
+      </RowsPending.Provider>
+    );
   },
   // The native refresh control is a new element on every render; it changes only with `refreshing`.
   (before, after) =>
