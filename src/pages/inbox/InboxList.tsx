@@ -109,6 +109,9 @@ const RowList = memo(function RowList({
       onScroll={onScroll}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.2}
+      // Rows are drawn this far ahead of the window, as on devices, not twice as far as the
+      // browser default: a page's arrival then draws only the rows about to be seen.
+      drawDistance={250}
       alwaysBounceVertical
       testID="conversation-list"
       ListFooterComponent={Footer}
