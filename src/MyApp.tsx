@@ -21,6 +21,7 @@ import { loadAppFontsLater, useAppFonts } from './style/appFonts';
 import { buildThemes } from './style/theme';
 import { afterNextFrame } from './util/afterNextFrame';
 import { useNotifier } from './util/ChangeNotifier';
+import { markFirstScreenShown } from './util/firstScreen';
 import { getFeedbackStore } from './util/feedback/FeedbackStore';
 
 /** Reports each change of the current named route as a screen view. */
@@ -44,6 +45,7 @@ function onStateChange(state: Parameters<typeof observer.onStateChange>[0]) {
   // After the first screen's frame, which the loads would otherwise hold up. A failed load is
   // tried again by the screen that needs it.
   afterNextFrame(() => {
+    markFirstScreenShown();
     loadAppFontsLater();
     preloadLaterScreens()
       .then(gotDialogHost)

@@ -1,4 +1,5 @@
 import { afterNextFrame } from '@/util/afterNextFrame';
+import { afterFirstScreen } from '@/util/firstScreen';
 import { MyLogger } from '../MyLogger';
 import { formatLogTimestamp } from '../core/timestamp';
 import { Log } from '../models/Log';
@@ -22,6 +23,15 @@ function firstFrameOrLater(work: () => void) {
 }
 
 /**
+ * The app's own gate: the first screen after the splash painted, or 2 s at the latest. The
+ * document's first frame comes long before that screen's, and writing then would hold it up.
+ */
+export function firstScreenOrLater(work: () => void) {
+  afterFirstScreen(work);
+  setTimeout(work, 2000);
+}
+
+/**
  * Routes every `MyLogger` call into the log store from now on. Records logged before the first
  * frame is painted are held and written, in order, after it: opening the store would otherwise
  * hold up that frame.
@@ -31,23 +41,25 @@ export function installLogStore(
   clock = () => new Date(),
   afterFrame: (work: () => void) => unknown = firstFrameOrLater,
 ) {
-  let held: Log[] | null = [];
+  // Held as makers: the record's code need not run before the frame either.
+  let held: (() => Log)[] | null = [];
   afterFrame(() => {
     if (!held) return;
     const logs = held;
     held = null;
-    for (const log of logs) provider().write(log);
+    for (const make of logs) provider().write(make());
   });
   MyLogger.setSink((level, className, methodName, message) => {
     const now = clock();
-    const log = Log.create({
-      ...callerOf(className, methodName),
-      text: message,
-      timestamp: formatLogTimestamp(now),
-      timeInMillis: now.getTime(),
-      logLevel: level === 'ERROR' ? LogLevel.ERROR : LogLevel.INFO,
-    });
-    if (held) held.push(log);
-    else provider().write(log);
+    const make = () =>
+      Log.create({
+        ...callerOf(className, methodName),
+        text: message,
+        timestamp: formatLogTimestamp(now),
+        timeInMillis: now.getTime(),
+        logLevel: level === 'ERROR' ? LogLevel.ERROR : LogLevel.INFO,
+      });
+    if (held) held.push(make);
+    else provider().write(make());
   });
 }
