@@ -239,6 +239,16 @@ async function oneRun(page: Page, cdp: CDPSession): Promise<RunFigures> {
   const inPage = (task: LongTask) =>
     windows.some((w) => task.start < w.shown && task.start + task.duration > w.started);
   const heapAfter = await usedHeap(cdp);
+  // Where the long tasks outside a page load fell: after which page's row, and how long after.
+  const elsewhere = tasks.filter((task) => !inPage(task));
+  for (const task of elsewhere) {
+    const before = windows.findLastIndex((w) => w.shown <= task.start);
+    const after =
+      before >= 0
+        ? `${ms(task.start - windows[before].shown)} ms after page ${before + 1}'s row`
+        : 'before the first page';
+    console.log(`  a ${ms(task.duration)} ms task outside a page load, ${after}`);
+  }
   return {
     pages,
     longTasks: tasks.map((t) => t.duration),

@@ -72,9 +72,13 @@ function usePermissions(state: ConversationScreenState): RowPermissions {
   );
 }
 
-/** The ids of a list, kept while the list is the same array. */
+/**
+ * The ids of a list, the same set while the list holds the same ids: every page's arrival copies
+ * the pinned rows into a new array, which must not draw every row again.
+ */
 function useIds(rows: readonly ConversationModel[]): ReadonlySet<string | undefined> {
-  return useMemo(() => new Set(rows.map((r) => r.id)), [rows]);
+  const key = JSON.stringify(rows.map((r) => r.id ?? null));
+  return useMemo(() => new Set((JSON.parse(key) as (string | null)[]).map((id) => id ?? undefined)), [key]);
 }
 
 export function ConversationScreen({ state: given }: { state?: ConversationScreenState } = {}) {
