@@ -91,6 +91,9 @@ test('a CRM action creates a contact on the form, a required field checked first
   );
   expect(posted).toHaveLength(1);
 
+  // The bar of this save goes before the next save's bar is looked for.
+  await expect(page.getByText('Saved successfully')).toHaveCount(0);
+
   // The new contact's own thread, from the records tab, edits it.
   // Back from the thread to the lead list, and from there to the message objects.
   await page.getByTestId('chat-view-screen').getByRole('button', { name: 'Back' }).click();
