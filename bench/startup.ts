@@ -7,7 +7,7 @@
  * "Sign In to Vantrel" (the bare page's own text for the bare page). Runs alternate between
  * the two pages, at CPU x1 and x4 (Chromium's CPU throttling, a mid-range phone).
  *
- *   npx tsx bench/startup.ts [--no-build] [--runs 5]
+ *   npx tsx bench/startup.ts [--no-build] [--runs 15]
  *
  * Ports and folders: BENCH_SANDBOX_PORT (8841), BENCH_WEB_PORT (8842), BENCH_WEB_DIST
  * (/tmp/vantrel-bench-dist); the bare page is built in the temp folder and served on a free port.
@@ -32,7 +32,7 @@ import {
 import { serveStatic } from '../scripts/static-server';
 import { SANDBOX_PORT, WEB_DIST, WEB_PORT, argValue, buildUnlessAsked, launchChromium } from './common';
 
-const RUNS = Number(argValue('--runs') ?? 5);
+const RUNS = Number(argValue('--runs') ?? 15);
 const CPU_RATES = [1, 4];
 const APP_TEXT = 'Sign In to Vantrel';
 const BARE_TEXT = 'Bare page';
