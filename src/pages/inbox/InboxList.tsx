@@ -4,7 +4,7 @@
  * row whose data and look are the same is not drawn again.
  */
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { createContext, memo, useCallback, useDeferredValue, type ReactElement } from 'react';
+import { createContext, memo, useCallback, type ReactElement } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { ConversationRow, type RowListAction, type RowPermissions } from '@/customUI/ConversationRow';
@@ -37,27 +37,15 @@ export interface InboxListProps {
 /** A row's key in the list. */
 export const keyOf = (row: ConversationModel, index: number) => row.id ?? `row-${index}`;
 
-/** Whether `rows` is `before` with rows added after its end (a further page). */
-function extendsRows(rows: readonly ConversationModel[], before: readonly ConversationModel[]): boolean {
-  const n = before.length;
-  return n > 0 && rows.length > n && rows[0] === before[0] && rows[n - 1] === before[n - 1];
-}
-
 /** Whether rows the inbox holds are not drawn yet: the page spinner stays until they are. */
 export const RowsPending = createContext(false);
 
 export const InboxList = memo(
   function InboxList({ rows, ...rest }: InboxListProps) {
-    // A further page reaches the list in a render of its own that yields to the browser, so
-    // laying out a page never holds the screen in one long task. Any other change (another
-    // list, a refresh, a row changed by a tap) is drawn at once.
-    const deferred = useDeferredValue(rows);
-    const shown = extendsRows(rows, deferred) ? deferred : rows;
-    return (
-      <RowsPending.Provider value={shown !== rows}>
-        <RowList rows={shown} {...rest} />
-      </RowsPending.Provider>
-    );
+    // A page's rows reach the list in the render that brought them. (Handing a page over in a
+    // deferred render let the list go back to fewer rows than it had laid out while scrolling
+    // fast, and the list failed.)
+    return <RowList rows={rows} {...rest} />;
   },
   // The native refresh control is a new element on every render; it changes only with `refreshing`.
   (before, after) =>
