@@ -4,30 +4,22 @@
  */
 import { randomUUID } from 'crypto';
 
-import axios from 'axios';
-
 import { setBuildConfigForTests } from '../config/BuildConfig';
 import { MemoryPreferenceBackend, setPreferenceBackendForTests } from '../platform/preferences';
 import { MemorySecureStore, setSecureStoreForTests } from '../platform/secureStore';
 import { setUuidSourceForTests } from '../platform/uuid';
 import { MemoryWebAuth, setWebAuthForTests } from '../platform/webAuth';
+import { sendOverNodeHttpForTests } from '../util/http/nodeHttpForTests';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { localConfig } = require('../../config/local');
 
 // Tests talk to the sandbox over Node's own HTTP stack, not the mocked XHR of React Native.
-axios.defaults.adapter = 'http';
+sendOverNodeHttpForTests();
 // The same for the remote configuration's document: the test runtime's fetch is a stub.
 jest.mock('../platform/remoteConfig/getDocument', () => ({
-  getDocument: async (url: string, signal: AbortSignal) => {
+  getDocument: (url: string, signal: AbortSignal) =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const http: typeof axios = require('axios');
-    const reply = await http.get<unknown>(url, {
-      signal,
-      responseType: 'json',
-      headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
-    });
-    return typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
-  },
+    require('../util/http/nodeHttpForTests').getJsonForTests(url, signal),
 }));
 
 setBuildConfigForTests(localConfig(8787));
