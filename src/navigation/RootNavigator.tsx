@@ -1,7 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
 
-import { rootRoutes } from './routes';
+import { rootRoutes, rootScreens } from './routes';
 
 const Stack = createNativeStackNavigator();
 
@@ -15,17 +14,7 @@ const screenOptions = { headerShown: false, header: () => null };
 export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName={rootRoutes[0].name} screenOptions={screenOptions}>
-      {rootRoutes.map((r) =>
-        'getComponent' in r ? (
-          <Stack.Screen
-            key={r.name}
-            name={r.name}
-            getComponent={r.getComponent as () => ComponentType<object>}
-          />
-        ) : (
-          <Stack.Screen key={r.name} name={r.name} component={r.component as ComponentType<object>} />
-        ),
-      )}
+      {rootScreens(Stack.Screen)}
     </Stack.Navigator>
   );
 }

@@ -72,3 +72,19 @@ export const rootRoutes: RouteEntry[] = [
   { name: 'TeamInboxScreen', component: lazyScreen(() => later().then((m) => m.TeamInboxScreen)) },
   { name: 'FilterScreen', component: lazyScreen(() => later().then((m) => m.FilterScreen)) },
 ];
+
+/** The props a navigator's `Screen` takes for a root route. */
+type ScreenProps = { name: string } & (
+  { component: ComponentType<object> } | { getComponent: () => ComponentType<object> }
+);
+
+/** The root routes as `Screen` elements of a root navigator (the native stack or the browser's). */
+export function rootScreens(Screen: ComponentType<ScreenProps>) {
+  return rootRoutes.map((r) =>
+    'getComponent' in r ? (
+      <Screen key={r.name} name={r.name} getComponent={r.getComponent as () => ComponentType<object>} />
+    ) : (
+      <Screen key={r.name} name={r.name} component={r.component as ComponentType<object>} />
+    ),
+  );
+}
