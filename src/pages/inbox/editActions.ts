@@ -8,6 +8,7 @@
  * composite update answers for each record: only the records that were changed change here, and
  * the others are named in one bar.
  */
+import type { JsonObject } from '@/models/codec';
 import { inboxCount, refreshInbox } from '@/AppGlobals';
 import type { FeedbackContext } from '@/util/feedback/FeedbackContext';
 import { TextEditingController } from '@/customUI/TypeAhead/TextEditingController';
@@ -275,28 +276,40 @@ export class InboxEditActions extends ChangeNotifier {
     markUnread: boolean,
     selection: ConversationModel[],
   ): Promise<void> {
-    const body = sfBulkRequest(
-      CONVERSATION_OBJECT,
-      rows.map((row) => markingRecord(row.id, markUnread)),
-    );
     this.endEditMode(false);
-    const reply = await callBackend('sf', (token) => this.sf.patchBulkRecords(token, body), {
-      context: this.host.context,
-    });
-    if (!reply.ok) {
+    const done = await this.updateConversations(
+      rows,
+      (row) => markingRecord(row.id, markUnread),
+      markUnread ? 'marked as unread' : 'marked as read',
+    );
+    if (!done) {
       this.busy(-1);
       return;
     }
-    const { done, failed } = compositeOutcome(rows, reply.value);
     if (done.length) this.applyMarking(done, markUnread, selection);
-    if (failed.length) {
-      Helper.showErrorBar(
-        compositeFailureText(failed, rows.length, markUnread ? 'marked as unread' : 'marked as read'),
-        this.host.context,
-      );
-    }
     this.busy(-1);
     this.recount();
+  }
+
+  /**
+   * One composite update of the rows' conversation records. Resolves with the rows it changed
+   * (the others are named in one bar), or null when the request failed (already reported).
+   */
+  private async updateConversations(
+    rows: ConversationModel[],
+    record: (row: ConversationModel) => JsonObject,
+    failedAs: string,
+  ): Promise<ConversationModel[] | null> {
+    const body = sfBulkRequest(CONVERSATION_OBJECT, rows.map(record));
+    const reply = await callBackend('sf', (token) => this.sf.patchBulkRecords(token, body), {
+      context: this.host.context,
+    });
+    if (!reply.ok) return null;
+    const { done, failed } = compositeOutcome(rows, reply.value);
+    if (failed.length) {
+      Helper.showErrorBar(compositeFailureText(failed, rows.length, failedAs), this.host.context);
+    }
+    return done;
   }
 
   /** The desk's marking of the rows (`_markPortalUnread`); `ownInbox` as it was at the tap. */
@@ -429,23 +442,17 @@ export class InboxEditActions extends ChangeNotifier {
   async _callAssignUserApi(user: ContactsBean, rows: ConversationModel[]): Promise<void> {
     getAnalytics().logEvent('clicked_assign_conversation');
     this.busy(1);
-    const body = sfBulkRequest(
-      CONVERSATION_OBJECT,
-      rows.map((row) => ({ id: row.id, OwnerId: user.Id })),
-    );
     this.endEditMode(true);
-    const reply = await callBackend('sf', (token) => this.sf.patchBulkRecords(token, body), {
-      context: this.host.context,
-    });
-    if (!reply.ok) {
+    const done = await this.updateConversations(
+      rows,
+      (row) => ({ id: row.id, OwnerId: user.Id }),
+      'assigned',
+    );
+    if (!done) {
       this.busy(-1);
       return;
     }
-    const { done, failed } = compositeOutcome(rows, reply.value);
     if (user.Id !== SavedSettings.userId) this.unpin(done);
-    if (failed.length) {
-      Helper.showErrorBar(compositeFailureText(failed, rows.length, 'assigned'), this.host.context);
-    }
     this.busy(-1);
     if (done.length) this.assigned();
   }
