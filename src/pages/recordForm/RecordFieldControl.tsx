@@ -57,11 +57,7 @@ function Caption({ field, children }: { field: FormField; children: ReactNode })
         )}
       </View>
       <View style={styles.control}>{children}</View>
-      {field.error ? (
-        <Text style={styles.error} testID={`${idOf(field)}-error`} accessibilityRole="alert">
-          {field.error}
-        </Text>
-      ) : null}
+      <FieldError field={field} />
     </View>
   );
 }
@@ -242,11 +238,7 @@ function CheckboxControl({ state, field, index }: ControlProps) {
         <Text style={styles.checkLabel}>{field.label ?? ''}</Text>
         {field.isMandatory ? <Text style={styles.star}>*</Text> : null}
       </Pressable>
-      {field.error ? (
-        <Text style={styles.error} testID={`${idOf(field)}-error`} accessibilityRole="alert">
-          {field.error}
-        </Text>
-      ) : null}
+      <FieldError field={field} />
     </View>
   );
 }
@@ -362,6 +354,16 @@ export function RecordFieldControl(props: ControlProps) {
     default:
       return null;
   }
+}
+
+/** The server's or the form's message under a field, announced when it appears. */
+function FieldError({ field }: { field: FormField }) {
+  if (!field.error) return null;
+  return (
+    <Text style={styles.error} testID={`${idOf(field)}-error`} accessibilityRole="alert">
+      {field.error}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DateTimeFieldProps, PickedDateTime } from './index';
+import { FieldTrigger } from './FieldTrigger';
 
 const toDate = (v: PickedDateTime) => new Date(v.year, v.month - 1, v.day, v.hour, v.minute);
 
@@ -50,16 +51,7 @@ export function DateTimeField(props: DateTimeFieldProps) {
   };
   return (
     <View style={props.style}>
-      <Pressable
-        onPress={open}
-        disabled={!props.enabled}
-        accessibilityRole="button"
-        accessibilityLabel={props.accessibilityLabel}
-        accessibilityState={{ disabled: !props.enabled }}
-        testID={props.testID}
-      >
-        {props.children}
-      </Pressable>
+      <FieldTrigger props={props} onPress={open} />
       {sheet && (
         <Modal transparent animationType="slide" onRequestClose={() => setSheet(null)}>
           <Pressable style={styles.barrier} onPress={() => setSheet(null)} accessibilityLabel="Close" />

@@ -3,9 +3,10 @@
  * caller's face. A tap on the face opens the input's picker; its change reports the value.
  */
 import { useRef, type CSSProperties } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { inputValueOf, pickedFromInput, type DateTimeFieldProps } from './index';
+import { FieldTrigger } from './FieldTrigger';
 
 const INPUT_TYPES = { date: 'date', time: 'time', datetime: 'datetime-local' } as const;
 
@@ -36,16 +37,7 @@ export function DateTimeField(props: DateTimeFieldProps) {
   };
   return (
     <View style={[{ position: 'relative' }, props.style]}>
-      <Pressable
-        onPress={open}
-        disabled={!props.enabled}
-        accessibilityRole="button"
-        accessibilityLabel={props.accessibilityLabel}
-        accessibilityState={{ disabled: !props.enabled }}
-        testID={props.testID}
-      >
-        {props.children}
-      </Pressable>
+      <FieldTrigger props={props} onPress={open} />
       <input
         ref={input}
         type={INPUT_TYPES[props.mode]}
