@@ -4,7 +4,7 @@
  * The state lives in `ConversationScreenState`; this view only draws it and passes taps on.
  */
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -43,7 +43,7 @@ import { InboxFilterButton, TeamInboxButton } from './inbox/InboxFilterButtons';
 import { canViewTeamInboxes } from './_TeamInboxScreenState';
 import { CONTACT_SAVED_MESSAGE } from './_ContactScreenState';
 import { EditActionDialogs } from './inbox/EditActionDialogs';
-import { InboxList, keyOf, RowsPending, type RowLook } from './inbox/InboxList';
+import { InboxList, keyOf, type RowLook } from './inbox/InboxList';
 import { PinnedGrid } from './inbox/PinnedGrid';
 import type { PinnedTileAction } from './inbox/pins';
 
@@ -362,17 +362,13 @@ export function ConversationScreen({ state: given }: { state?: ConversationScree
   );
 }
 
-/**
- * The spinner under the list while a further page loads, and until its rows are drawn; it
- * follows the state by itself.
- */
+/** The spinner under the list while a further page loads; it follows the state by itself. */
 function pageFooter(state: ConversationScreenState, color: string) {
   return function PageFooter() {
     useNotifier(state);
-    const pending = useContext(RowsPending);
     return (
       <View style={styles.footer}>
-        {state.showPageSpinner || pending ? (
+        {state.showPageSpinner ? (
           <ActivityIndicator
             size="large"
             color={color}
