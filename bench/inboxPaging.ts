@@ -6,12 +6,22 @@
  * app (everything else); the long tasks while paging; and the JS heap per conversation after
  * garbage collection.
  *
- *   npx tsx bench/inboxPaging.ts [--no-build] [--size 5000] [--runs 3] [--cpu 1]
- *                                [--profile 100] [--profile-pages 5] [--profile-out file.cpuprofile]
+ *   npx tsx bench/inboxPaging.ts [--no-build] [--size 5000] [--runs 3] [--cpu 1] [--jump]
+ *                                [--profile 100] [--profile-pages 5] [--profile-long]
+ *                                [--profile-out file.cpuprofile]
+ *                                [--trace 1] [--trace-out trace.json]
  *
- * --profile N records a CPU profile over pages N to N + profile-pages and prints the functions
- * with the most self time (build with `--no-minify` for readable names: BENCH_WEB_DIST and
- * `npx tsx scripts/export-web.ts --no-minify`, then --no-build).
+ * Before each page the list is scrolled to a little above its end as a finger would, at most
+ * 120 points a frame; --jump moves it there in one frame instead.
+ *
+ * --profile N records a CPU profile over pages N to N + profile-pages (each from the settling
+ * before it to 300 ms after its row) and prints the functions with the most self time;
+ * --profile-long counts only the samples inside the long tasks the page observed. Build with
+ * `--no-minify` for readable names: BENCH_WEB_DIST and `npx tsx scripts/export-web.ts
+ * --no-minify`, then --no-build.
+ *
+ * --trace K writes a browser trace (main thread tasks, layout, GC) of pages K and K + 1 to
+ * --trace-out, for the browser's performance panel.
  */
 import fs from 'node:fs';
 import type http from 'node:http';
@@ -37,6 +47,9 @@ const RUNS = Number(argValue('--runs') ?? 3);
 const CPU = Number(argValue('--cpu') ?? 1);
 const PROFILE_AT = argValue('--profile') === undefined ? -1 : Number(argValue('--profile'));
 const PROFILE_PAGES = Number(argValue('--profile-pages') ?? 5);
+const LONG_ONLY = process.argv.includes('--profile-long');
+const JUMP = process.argv.includes('--jump');
+const TRACE_AT = argValue('--trace') === undefined ? -1 : Number(argValue('--trace'));
 const FIRST_ID = 100_000;
 const LIST = '[data-testid="conversation-list"]';
 
@@ -102,11 +115,24 @@ const INSTALL_PROBES = `(() => {
   }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'] });
 })()`;
 
-/** Puts the list a little above its end and lets it settle, so the next scroll is a short one. */
+/**
+ * Puts the list a little above its end and lets it settle, so the next scroll is a short one.
+ * It gets there as a finger or a wheel would, at most STEP points a frame (a fast fling moves
+ * about that far); `--jump` goes there in one frame instead, which draws every row of the
+ * window again in that frame.
+ */
+const STEP = 120;
 const PREPARE_SCRIPT = `(async () => {
   const list = document.querySelector(${JSON.stringify(LIST)});
   const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
-  list.scrollTop = Math.max(0, list.scrollHeight - list.clientHeight - 400);
+  const target = () => Math.max(0, list.scrollHeight - list.clientHeight - 400);
+  if (${JUMP}) list.scrollTop = target();
+  while (Math.abs(target() - list.scrollTop) > 1) {
+    const before = list.scrollTop;
+    list.scrollTop += Math.max(-${STEP}, Math.min(${STEP}, target() - list.scrollTop));
+    await frame();
+    if (list.scrollTop === before) break;
+  }
   for (let i = 0; i < 3; i++) await frame();
   await new Promise((r) => setTimeout(r, 30));
 })()`;
@@ -158,10 +184,24 @@ interface Tally {
   inclusive: Map<string, number>;
 }
 
-/** Adds a CPU profile's self time, and time under each function, to the tally. */
+interface CpuProfile {
+  nodes: ProfileNode[];
+  /** Microseconds, on the clock of `timeDeltas`. */
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/**
+ * Adds a CPU profile's self time, and time under each function, to the tally. `keep` says, from
+ * a sample's time on the page's clock (ms), whether it counts; `pageTimeAtStart` is the page's
+ * `performance.now()` when the profile started.
+ */
 function tallyProfile(
   tally: Tally,
-  profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] },
+  profile: CpuProfile,
+  pageTimeAtStart: number,
+  keep: (pageTime: number) => boolean,
 ): void {
   const { self, inclusive } = tally;
   const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -172,14 +212,17 @@ function tallyProfile(
     const file = f.url.slice(f.url.lastIndexOf('/') + 1);
     return `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
   };
+  let at = profile.startTime;
   profile.samples.forEach((id, i) => {
-    const key = keyOf(id);
-    if (key.startsWith('(idle)') || key.startsWith('(program)')) return;
     const dt = (profile.timeDeltas[i] ?? 0) / 1000;
+    at += profile.timeDeltas[i] ?? 0;
+    if (!keep(pageTimeAtStart + (at - profile.startTime) / 1000)) return;
+    const key = keyOf(id);
+    if (key.startsWith('(idle)')) return;
     tally.total += dt;
     self.set(key, (self.get(key) ?? 0) + dt);
     const onStack = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) onStack.add(keyOf(at));
+    for (let up: number | undefined = id; up !== undefined; up = parent.get(up)) onStack.add(keyOf(up));
     for (const k of onStack) inclusive.set(k, (inclusive.get(k) ?? 0) + dt);
   });
 }
@@ -194,6 +237,7 @@ function printTally(tally: Tally, what: string): void {
 }
 
 async function oneRun(page: Page, cdp: CDPSession): Promise<RunFigures> {
+  const browser = page.context().browser()!;
   await page.locator(`[data-testid="conversation-row-${FIRST_ID}"]`).waitFor({ timeout: 30_000 });
   await page.evaluate(INSTALL_PROBES);
   const heapBefore = await usedHeap(cdp);
@@ -201,15 +245,24 @@ async function oneRun(page: Page, cdp: CDPSession): Promise<RunFigures> {
   const windows: { started: number; shown: number }[] = [];
   await page.evaluate('window.__inboxProbes.longTasks.length = 0');
   const count = Math.ceil(SIZE / PAGE_SIZE);
-  const tally: Tally = { total: 0, self: new Map(), inclusive: new Map() };
+  const profiles: { profile: CpuProfile; pageTimeAtStart: number }[] = [];
   const profiled = (k: number) => PROFILE_AT > 0 && k >= PROFILE_AT && k < PROFILE_AT + PROFILE_PAGES;
+  let pageTimeAtStart = 0;
   for (let k = 1; k < count; k++) {
-    await page.evaluate(PREPARE_SCRIPT);
+    if (k === TRACE_AT) {
+      const path = argValue('--trace-out') ?? 'inbox-paging-trace.json';
+      await browser.startTracing(page, { path, categories: ['devtools.timeline', 'toplevel'] });
+    }
+    if (TRACE_AT > 0 && k === TRACE_AT + 2) await browser.stopTracing();
+    // A profile takes in the settling before the page and a little time after its row, where
+    // work that follows a page falls.
     if (profiled(k)) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');
+      pageTimeAtStart = (await page.evaluate('performance.now()')) as number;
     }
+    await page.evaluate(PREPARE_SCRIPT);
     const t = (await page.evaluate(pageScript(k * PAGE_SIZE))) as {
       started: number;
       shown: number;
@@ -228,17 +281,28 @@ async function oneRun(page: Page, cdp: CDPSession): Promise<RunFigures> {
       afterMs: t.shown - t.fetchEnd,
     });
     if (profiled(k)) {
+      await page.waitForTimeout(300);
       const { profile } = await cdp.send('Profiler.stop');
       const out = argValue('--profile-out');
       if (out) fs.writeFileSync(out.replace(/(\.cpuprofile)?$/, `-${k}$1`), JSON.stringify(profile));
-      tallyProfile(tally, profile as never);
-      if (k === PROFILE_AT + PROFILE_PAGES - 1) printTally(tally, `pages ${PROFILE_AT} to ${k}`);
+      profiles.push({ profile: profile as unknown as CpuProfile, pageTimeAtStart });
     }
   }
   const tasks = (await page.evaluate('window.__inboxProbes.longTasks.slice()')) as LongTask[];
   const inPage = (task: LongTask) =>
     windows.some((w) => task.start < w.shown && task.start + task.duration > w.started);
   const heapAfter = await usedHeap(cdp);
+  if (profiles.length > 0) {
+    const tally: Tally = { total: 0, self: new Map(), inclusive: new Map() };
+    // The profile's start is read a moment after it started: a task's first samples may be
+    // placed up to a few ms early.
+    const inLongTask = (t: number) =>
+      tasks.some((task) => t >= task.start - 3 && t <= task.start + task.duration);
+    for (const { profile, pageTimeAtStart: start } of profiles)
+      tallyProfile(tally, profile, start, LONG_ONLY ? inLongTask : () => true);
+    const last = PROFILE_AT + profiles.length - 1;
+    printTally(tally, `pages ${PROFILE_AT} to ${last}${LONG_ONLY ? ', long tasks only' : ''}`);
+  }
   // Where the long tasks outside a page load fell: after which page's row, and how long after.
   const elsewhere = tasks.filter((task) => !inPage(task));
   for (const task of elsewhere) {
@@ -291,7 +355,8 @@ async function main() {
     }
 
     console.log(
-      `\nInbox paging (${SIZE} conversations, ${PAGE_SIZE} a page, viewport 420 x 860, CPU x${CPU}, ${RUNS} runs)`,
+      `\nInbox paging (${SIZE} conversations, ${PAGE_SIZE} a page, viewport 420 x 860, CPU x${CPU}, ${RUNS} runs, ` +
+        `${JUMP ? 'the list moved before each page in one frame' : 'the list scrolled before each page at most 120 points a frame'})`,
     );
     console.table(
       runs.map((r, i) => {

@@ -57,6 +57,24 @@ async function chooseFromMenu(page: Page, target: Locator, item: string): Promis
   await expect(page.getByRole('menuitem')).toHaveCount(0);
 }
 
+/** A finger's swipe from the row's right edge to the left, in small steps as a touch moves. */
+async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width - 20;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= 20; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from - step * 15, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const row = (page: Page, id: number) => page.getByTestId(`conversation-row-${id}`);
 const tile = (page: Page, id: number) => page.getByTestId(`pinned-tile-${id}`);
 
@@ -94,6 +112,39 @@ test('two pinned conversations stay above the list after a reload; an unpinned o
   await page.reload();
   await expect(tile(page, b.id)).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('[data-testid^="pinned-tile-"]')).toHaveCount(1);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a swipe to the left shows Pin and More over 0.4 of the row, and Pin pins it', async ({
+    page,
+    request,
+  }) => {
+    await openInbox(page, request);
+    const [, second] = await firstPage(request);
+    const target = row(page, second.id);
+    const rowBox = (await target.boundingBox())!;
+    await swipeLeft(page, target);
+
+    const pin = page.getByRole('button', { name: 'Pin', exact: true });
+    const more = page.getByRole('button', { name: 'More', exact: true });
+    await expect(pin).toBeVisible();
+    await expect(more).toBeVisible();
+    // Once the pane has opened, its two actions fill the last 0.4 of the row's width.
+    await expect
+      .poll(async () => {
+        const [p, m] = [(await pin.boundingBox())!, (await more.boundingBox())!];
+        return Math.round(m.x + m.width - p.x);
+      })
+      .toBe(Math.round(rowBox.width * 0.4));
+    const moreBox = (await more.boundingBox())!;
+    expect(Math.round(moreBox.x + moreBox.width)).toBe(Math.round(rowBox.x + rowBox.width));
+
+    await pin.click();
+    await expect(tile(page, second.id)).toBeVisible();
+    await expect(pin).toHaveCount(0);
+  });
 });
 
 test('three rows marked unread and then read change on the desk, and the badge follows', async ({

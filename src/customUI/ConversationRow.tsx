@@ -7,7 +7,7 @@
  * again only when its own data or its selection state changed.
  */
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { MaterialCommunityIcons, MaterialIcons } from '../style/icons';
@@ -325,7 +325,6 @@ export function RowActionSheet({
 function ConversationRowView(props: ConversationRowProps) {
   const { row, pinned, isFirst, onPress, onAction } = props;
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
   const swipe = useRef<Swipeable>(null);
   const close = () => swipe.current?.close();
   // A closed pane sits off screen and holds only its width: its buttons are drawn once a swipe
@@ -368,7 +367,7 @@ function ConversationRowView(props: ConversationRowProps) {
   );
   const renderActions = () => (
     <View
-      style={[styles.pane, { width: width * 0.4 }]}
+      style={styles.pane}
       aria-hidden={!paneOpen}
       importantForAccessibility={paneOpen ? 'auto' : 'no-hide-descendants'}
     >
@@ -454,7 +453,8 @@ const styles = StyleSheet.create({
   message: { flex: 1, fontSize: 15 },
   pill: { borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2, marginLeft: 6 },
   pillText: { fontSize: 8, fontFamily: appFont.bold },
-  pane: { flexDirection: 'row' },
+  // The pane takes 0.4 of the row's width (the Swipeable lays its actions over the whole row).
+  pane: { flexDirection: 'row', width: '40%' },
   paneAction: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   paneText: { color: sharedColors.white, fontFamily: appFont.semiBold, fontSize: 13, marginTop: 2 },
   sheetBarrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
