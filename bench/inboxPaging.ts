@@ -2,9 +2,9 @@
  * Inbox paging benchmark: the web build in Chromium (420 x 860) against a sandbox holding
  * 5,000 desk conversations. It pages through the whole inbox, one scroll to the end per page,
  * and reports for each page the time from reaching the end to the frame that shows the next
- * page's first row, split into the request (the page's fetch, preflight included) and the
- * app (everything else); the long tasks while paging; and the JS heap per conversation after
- * garbage collection.
+ * page's first row, split into the browser's wait to report the scroll (it does so in its next
+ * frame), the request (the page's fetch, preflight included) and the app (the rest); the long
+ * tasks while paging; and the JS heap per conversation after garbage collection.
  *
  *   npx tsx bench/inboxPaging.ts [--no-build] [--size 5000] [--runs 3] [--cpu 1] [--jump]
  *                                [--profile 100] [--profile-pages 5] [--profile-long]
@@ -56,9 +56,12 @@ const LIST = '[data-testid="conversation-list"]';
 interface PageTiming {
   page: number;
   totalMs: number;
+  /** From setting the list's scroll offset to the page hearing of the scroll (the next frame). */
+  scrollWaitMs: number;
   requestMs: number;
+  /** From the page hearing of the scroll to the row on screen, less the request. */
   appMs: number;
-  /** From the scroll to the request going out. */
+  /** From the page hearing of the scroll to the request going out. */
   beforeMs: number;
   /** From the reply to the row on screen. */
   afterMs: number;
@@ -145,6 +148,10 @@ function pageScript(offset: number): string {
     const rowId = 'conversation-row-' + ${FIRST_ID + offset};
     const fetchOf = () => probes.fetches.find((f) => f.index === ${offset});
     const done = () => probes.rowFrames.get(rowId) > 0 && fetchOf() !== undefined;
+    // The browser tells the page of a scroll in its next frame: the app's time starts there.
+    let scrolled = -1;
+    const onScroll = (e) => { if (e.target === list && scrolled < 0) scrolled = performance.now(); };
+    window.addEventListener('scroll', onScroll, true);
     const started = performance.now();
     list.scrollTop = list.scrollHeight;
     // A layout that moved the end away needs another scroll to the end.
@@ -159,9 +166,10 @@ function pageScript(offset: number): string {
       probes.onChange();
     });
     clearTimeout(again);
+    window.removeEventListener('scroll', onScroll, true);
     probes.onChange = null;
     const fetch = fetchOf();
-    return { started, shown: probes.rowFrames.get(rowId), fetchStart: fetch.start, fetchEnd: fetch.end };
+    return { started, scrolled, shown: probes.rowFrames.get(rowId), fetchStart: fetch.start, fetchEnd: fetch.end };
   })()`;
 }
 
@@ -265,6 +273,7 @@ async function oneRun(page: Page, cdp: CDPSession): Promise<RunFigures> {
     await page.evaluate(PREPARE_SCRIPT);
     const t = (await page.evaluate(pageScript(k * PAGE_SIZE))) as {
       started: number;
+      scrolled: number;
       shown: number;
       fetchStart: number;
       fetchEnd: number;
@@ -272,12 +281,14 @@ async function oneRun(page: Page, cdp: CDPSession): Promise<RunFigures> {
     windows.push(t);
     const totalMs = t.shown - t.started;
     const requestMs = t.fetchEnd - t.fetchStart;
+    const heard = t.scrolled >= t.started ? t.scrolled : t.started;
     pages.push({
       page: k,
       totalMs,
+      scrollWaitMs: heard - t.started,
       requestMs,
-      appMs: totalMs - requestMs,
-      beforeMs: t.fetchStart - t.started,
+      appMs: t.shown - heard - requestMs,
+      beforeMs: t.fetchStart - heard,
       afterMs: t.shown - t.fetchEnd,
     });
     if (profiled(k)) {
@@ -367,6 +378,7 @@ async function main() {
           run: i + 1,
           pages: r.pages.length,
           'page ms (median)': ms(median(total)),
+          'scroll event wait (median)': ms(median(r.pages.map((p) => p.scrollWaitMs))),
           'request ms (median)': ms(median(req)),
           'app ms (median)': ms(median(app)),
           'to request (median)': ms(median(r.pages.map((p) => p.beforeMs))),
