@@ -4,7 +4,7 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Dimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -21,7 +21,7 @@ import { loadAppFontsLater, useAppFonts } from './style/appFonts';
 import { buildThemes } from './style/theme';
 import { afterNextFrame } from './util/afterNextFrame';
 import { useNotifier } from './util/ChangeNotifier';
-import { markFirstScreenShown } from './util/firstScreen';
+import { afterFirstScreen, markFirstScreenShown } from './util/firstScreen';
 import { getFeedbackStore } from './util/feedback/FeedbackStore';
 
 /** Reports each change of the current named route as a screen view. */
@@ -59,7 +59,7 @@ const goBack = () => navigatorKey.goBack();
  * from none and the window's size, and the measurement corrects them. Otherwise the safe area
  * would draw nothing until it has measured, and the splash would wait a round for it.
  */
-function startMetrics(): Metrics {
+function initialMetrics(): Metrics {
   if (initialWindowMetrics) return initialWindowMetrics;
   const { width, height } = Dimensions.get('window');
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -68,27 +68,28 @@ function startMetrics(): Metrics {
 /**
  * Whether the message bars' host is mounted. It mounts once the first screen after the splash
  * is painted, so its code and its layer stay off that frame; a bar or dialog asked for sooner
- * mounts it at once, and the store keeps it until it is drawn. `screenChanged` is told of
- * every change of route.
+ * mounts it at once, and the store keeps it until it is drawn.
  */
-function useFeedbackHost(): { mounted: boolean; screenChanged: () => void } {
+function useFeedbackHostMounted(): boolean {
   const [mounted, setMounted] = useState(false);
-  const asked = useRef(false);
   useEffect(() => {
     if (mounted) return;
+    let live = true;
+    afterFirstScreen(() => {
+      if (live) setMounted(true);
+    });
     const store = getFeedbackStore();
     const check = () => {
       if (store.bars.length > 0 || store.dialog) setMounted(true);
     };
     check();
-    return store.addListener(check);
+    const unsubscribe = store.addListener(check);
+    return () => {
+      live = false;
+      unsubscribe();
+    };
   }, [mounted]);
-  const screenChanged = useCallback(() => {
-    if (asked.current) return;
-    asked.current = true;
-    afterNextFrame(() => setMounted(true));
-  }, []);
-  return { mounted, screenChanged };
+  return mounted;
 }
 
 export function MyApp({ themeColor }: { themeColor: number }) {
@@ -99,15 +100,8 @@ export function MyApp({ themeColor }: { themeColor: number }) {
     switcher.restore().catch(() => undefined);
   }, [switcher]);
   const fontsReady = useAppFonts();
-  const feedback = useFeedbackHost();
-  const { screenChanged } = feedback;
-  const onRouteChange = useCallback(
-    (state: Parameters<typeof onStateChange>[0]) => {
-      onStateChange(state);
-      screenChanged();
-    },
-    [screenChanged],
-  );
+  const feedbackHostMounted = useFeedbackHostMounted();
+  const [startMetrics] = useState(initialMetrics);
   const [DialogHost, setDialogHost] = useState<ComponentType | null>(null);
   useEffect(() => {
     let live = true;
@@ -120,18 +114,18 @@ export function MyApp({ themeColor }: { themeColor: number }) {
 
   return (
     <ThemeProvider switcher={switcher}>
-      <SafeAreaProvider initialMetrics={startMetrics()}>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         {fontsReady ? (
           <NavigationContainer
             ref={navigatorKey}
             theme={theme.navigation}
-            onStateChange={onRouteChange}
+            onStateChange={onStateChange}
             documentTitle={{ enabled: false }}
           >
             <OverlayHost>
               <RootNavigator />
             </OverlayHost>
-            {feedback.mounted ? <FeedbackHost /> : null}
+            {feedbackHostMounted ? <FeedbackHost /> : null}
             {DialogHost ? <DialogHost /> : null}
           </NavigationContainer>
         ) : null}

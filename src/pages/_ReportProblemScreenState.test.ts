@@ -265,7 +265,11 @@ it('the attached log holds the context records and no token or password of the s
   const files = new MemoryTextFiles();
   setTextFilesForTests(files);
   const provider = new LogsProvider(new LogsDatabase(), new LogsExporter());
-  installLogStore(() => provider);
+  installLogStore(
+    () => provider,
+    undefined,
+    (write) => write(),
+  );
   const secrets = ['SECRET-ACCESS-1a', 'SECRET-REFRESH-2b', 'SECRET-CRM-3c', 'SECRET-CRM-REFRESH-4d'];
   signInSalesforce({
     accessToken: `JWT ${secrets[0]}`,

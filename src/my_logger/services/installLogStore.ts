@@ -1,4 +1,3 @@
-import { afterNextFrame } from '@/util/afterNextFrame';
 import { afterFirstScreen } from '@/util/firstScreen';
 import { MyLogger } from '../MyLogger';
 import { formatLogTimestamp } from '../core/timestamp';
@@ -16,30 +15,25 @@ export function callerOf(className: string, methodName: string): { className: st
   return { className: cls, methodName: method };
 }
 
-/** A start without a screen (a push waking the app) paints no frame: the records go in anyway. */
-function firstFrameOrLater(work: () => void) {
-  afterNextFrame(work);
-  setTimeout(work, 2000);
-}
-
 /**
- * The app's own gate: the first screen after the splash painted, or 2 s at the latest. The
- * document's first frame comes long before that screen's, and writing then would hold it up.
+ * When held records are written: once the first screen after the splash is painted (the
+ * document's first frame comes long before it, and writing then would hold that screen up), or
+ * after 2 s at the latest, since a start without a screen (a push waking the app) paints none.
  */
-export function firstScreenOrLater(work: () => void) {
+function firstScreenOrLater(work: () => void) {
   afterFirstScreen(work);
   setTimeout(work, 2000);
 }
 
 /**
  * Routes every `MyLogger` call into the log store from now on. Records logged before the first
- * frame is painted are held and written, in order, after it: opening the store would otherwise
- * hold up that frame.
+ * screen is painted are held and written, in order, after it: opening the store would otherwise
+ * hold up that screen.
  */
 export function installLogStore(
   provider: () => LogsProvider = () => LogsProvider.instance,
   clock = () => new Date(),
-  afterFrame: (work: () => void) => unknown = firstFrameOrLater,
+  afterFrame: (work: () => void) => unknown = firstScreenOrLater,
 ) {
   // Held as makers: the record's code need not run before the frame either.
   let held: (() => Log)[] | null = [];
